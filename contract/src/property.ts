@@ -3,13 +3,6 @@ import { Type, type Static } from 'typebox';
 const Text = () => Type.Optional(Type.String());
 const Num = () => Type.Optional(Type.Number());
 
-/** The property's booking status codes. */
-export const BookingStatus = { BOOKED: '3', READY: '2', OTHER: '0' } as const;
-export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
-
-/** The offer kinds, as listed by the results request path. */
-export const PropertyKinds = ['rent', 'sale', 'pg'] as const;
-export type PropertyKind = (typeof PropertyKinds)[number];
 
 export const PropertyContact = Type.Object({
   title: Text(),
@@ -84,13 +77,3 @@ export const PropertyDTO = Type.Object({
 export type PropertyDTO = Static<typeof PropertyDTO>;
 
 export const PropertyList = Type.Array(PropertyDTO);
-
-/** What a screen holds before the backend answers: a frame that renders like any record. */
-export function emptyProperty(): PropertyDTO {
-  return { rentDTO: {}, saleDTO: {}, invoiceDTO: {}, images: [], broker: [], amenities: [] };
-}
-
-/** A record counts as booked only when its status is the text "3". */
-export function isBooked(property: Pick<PropertyDTO, 'bookingStatus'>): boolean {
-  return property.bookingStatus === BookingStatus.BOOKED;
-}

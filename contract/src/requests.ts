@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { ServiceTypes } from './rules.ts';
 
 const Field = (max: number) => Type.String({ maxLength: max });
 
@@ -27,16 +28,6 @@ export const EnquiryDTO = Type.Object({
 });
 export type EnquiryDTO = Static<typeof EnquiryDTO>;
 
-export const ServiceTypes = [
-  'Plumber',
-  'Electrician',
-  'Carpentor',
-  'Cleaner',
-  'Housekeeping',
-  'Watchmen',
-  'Pakers and Movers',
-  'Peast Control',
-] as const;
 
 export const ServiceRequestDTO = Type.Object({
   comment: Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]),

@@ -18,10 +18,6 @@ export const RoleInfo = Type.Object({
 });
 export type RoleInfo = Static<typeof RoleInfo>;
 
-/** The role keys the app knows by name. */
-export const RoleKey = { TENANT: 'TENANT' } as const;
-export type RoleKey = (typeof RoleKey)[keyof typeof RoleKey];
-
 /** The user record. The first entry of `rolesDtoList` is the user's role. */
 export const UserInfo = Type.Object({
   uname: Type.Optional(Type.String()),

@@ -1,0 +1,3 @@
+// Everything of the records that is plain values and functions, free of the schema library.
+export * from './rules.ts';
+export * from './property-rules.ts';
