@@ -1,0 +1,77 @@
+import { deploymentSettings } from './deployment-settings';
+
+export interface MapStyleRule {
+  featureType?: string;
+  elementType:
+    | 'geometry'
+    | 'geometry.fill'
+    | 'geometry.stroke'
+    | 'labels.text.fill'
+    | 'labels.text.stroke';
+  stylers: [{ color: string }];
+}
+
+export interface AppConfiguration {
+  production: boolean;
+  config: { autoFocusAssist: boolean; menuType: 'overlay' | 'reveal' | 'push' };
+  language: string;
+  loading: { spinner: 'circles' };
+  toast: { position: 'top' | 'bottom' | 'middle' };
+  toastDuration: number;
+  mapStyles: readonly MapStyleRule[];
+  api_URL: string;
+}
+
+const rule = (
+  featureType: string | undefined,
+  elementType: MapStyleRule['elementType'],
+  color: string,
+): MapStyleRule =>
+  featureType === undefined
+    ? { elementType, stylers: [{ color }] }
+    : { featureType, elementType, stylers: [{ color }] };
+
+/** A dark night theme for map views. */
+const mapStyles: readonly MapStyleRule[] = [
+  rule(undefined, 'geometry', '#1d2c4d'),
+  rule(undefined, 'labels.text.fill', '#8ec3b9'),
+  rule(undefined, 'labels.text.stroke', '#1a3646'),
+  rule('administrative.country', 'geometry.stroke', '#4b6878'),
+  rule('administrative.land_parcel', 'labels.text.fill', '#64779e'),
+  rule('administrative.province', 'geometry.stroke', '#4b6878'),
+  rule('landscape.man_made', 'geometry.stroke', '#334e87'),
+  rule('landscape.natural', 'geometry', '#023e58'),
+  rule('poi', 'geometry', '#283d6a'),
+  rule('poi', 'labels.text.fill', '#6f9ba5'),
+  rule('poi', 'labels.text.stroke', '#1d2c4d'),
+  rule('poi.park', 'geometry.fill', '#023e58'),
+  rule('poi.park', 'labels.text.fill', '#3c7680'),
+  rule('road', 'geometry', '#304a7d'),
+  rule('road', 'labels.text.fill', '#98a5be'),
+  rule('road', 'labels.text.stroke', '#1d2c4d'),
+  rule('road.highway', 'geometry', '#2c6675'),
+  rule('road.highway', 'geometry.stroke', '#255763'),
+  rule('road.highway', 'labels.text.fill', '#b0d5ce'),
+  rule('road.highway', 'labels.text.stroke', '#023e58'),
+  rule('transit', 'labels.text.fill', '#98a5be'),
+  rule('transit', 'labels.text.stroke', '#1d2c4d'),
+  rule('transit.line', 'geometry.fill', '#283d6a'),
+  rule('transit.station', 'geometry', '#3a4762'),
+  rule('water', 'geometry', '#0e1626'),
+  rule('water', 'labels.text.fill', '#4e6d70'),
+];
+
+/** The app's configuration record, built into the app. */
+export const appConfiguration: AppConfiguration = {
+  production: true,
+  config: { autoFocusAssist: false, menuType: 'overlay' },
+  language: 'en',
+  loading: { spinner: 'circles' },
+  toast: { position: 'bottom' },
+  toastDuration: 3000,
+  mapStyles,
+  api_URL: deploymentSettings.apiUrl,
+};
+
+/** Settings that differ per deployment; never keys written into the source. */
+export const settings = deploymentSettings;

@@ -1,0 +1,124 @@
+import { Injectable, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+export type SessionKey = 'authToken' | 'redirectURL';
+const KEYS: readonly SessionKey[] = ['authToken', 'redirectURL'];
+
+/** Where the session keys are kept between starts of the app. */
+export interface SessionBackend {
+  read(key: SessionKey): Promise<string | null>;
+  write(key: SessionKey, value: string): Promise<void>;
+  remove(key: SessionKey): Promise<void>;
+}
+
+/** The browser build: the app's own origin storage. */
+export class WebSessionBackend implements SessionBackend {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+  read(key: SessionKey): Promise<string | null> {
+    return Promise.resolve(this.storage.getItem(key));
+  }
+  write(key: SessionKey, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+    return Promise.resolve();
+  }
+  remove(key: SessionKey): Promise<void> {
+    this.storage.removeItem(key);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * On a phone the token goes to the platform's protected credential storage (Keychain, Android
+ * Keystore) and the return page to ordinary preferences. Both plugins are loaded only there.
+ */
+export class NativeSessionBackend implements SessionBackend {
+  private async secure() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    return SecureStorage;
+  }
+  private async preferences() {
+    const { Preferences } = await import('@capacitor/preferences');
+    return Preferences;
+  }
+  async read(key: SessionKey): Promise<string | null> {
+    if (key === 'authToken') {
+      return (await this.secure()).getItem(key);
+    }
+    return (await (await this.preferences()).get({ key })).value;
+  }
+  async write(key: SessionKey, value: string): Promise<void> {
+    if (key === 'authToken') await (await this.secure()).setItem(key, value);
+    else await (await this.preferences()).set({ key, value });
+  }
+  async remove(key: SessionKey): Promise<void> {
+    if (key === 'authToken') await (await this.secure()).removeItem(key);
+    else await (await this.preferences()).remove({ key });
+  }
+}
+
+export function defaultSessionBackend(): SessionBackend {
+  return Capacitor.isNativePlatform() ? new NativeSessionBackend() : new WebSessionBackend();
+}
+
+/**
+ * The session keys, read through an in-memory mirror that is loaded before the app starts, so
+ * that every question about the session is answered synchronously. Writes change the mirror at
+ * once and are persisted in the background.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly values = signal<Partial<Record<SessionKey, string>>>({});
+  private backend: SessionBackend = defaultSessionBackend();
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** Replaces where the keys are kept (tests, other platforms). */
+  useBackend(backend: SessionBackend): void {
+    this.backend = backend;
+  }
+
+  async load(): Promise<void> {
+    const entries: Partial<Record<SessionKey, string>> = {};
+    for (const key of KEYS) {
+      try {
+        const value = await this.backend.read(key);
+        if (value !== null) entries[key] = value;
+      } catch {
+        // An unreadable key counts as absent: the user simply signs in again.
+      }
+    }
+    this.values.set(entries);
+  }
+
+  get(key: SessionKey): string | null {
+    return this.values()[key] ?? null;
+  }
+
+  set(key: SessionKey, value: string): void {
+    this.values.update((v) => ({ ...v, [key]: value }));
+    this.persist(() => this.backend.write(key, value));
+  }
+
+  remove(key: SessionKey): void {
+    this.values.update((v) => {
+      const next = { ...v };
+      delete next[key];
+      return next;
+    });
+    this.persist(() => this.backend.remove(key));
+  }
+
+  /** Removes every session key. */
+  clear(): void {
+    for (const key of KEYS) this.remove(key);
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  flushed(): Promise<unknown> {
+    return this.pending;
+  }
+
+  private persist(write: () => Promise<void>): void {
+    // Writes are chained so that a later write can never land before an earlier one.
+    this.pending = this.pending.then(write).catch(() => undefined);
+  }
+}

@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  apps,
+  browsers,
+  close,
+  hammer,
+  heart,
+  helpBuoy,
+  home,
+  informationCircleOutline,
+  logOut,
+  personCircle,
+} from 'ionicons/icons';
+import { appConfiguration } from '../core/app-configuration';
+import { ApisProvider } from '../core/apis-provider';
+import type { RoleInfo, UserInfo } from '../core/records';
+import { SessionHelper } from '../core/session-helper';
+import { SessionStore } from '../core/session-store';
+import { PhoneShell } from '../platform/phone-shell';
+import { TranslationStore } from '../text/translation-store';
+import { type MenuEntry, menuFor } from './menu-entries';
+
+/** The splash screen stays this long after the platform is ready. */
+export const SPLASH_DELAY_MS = 1000;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+  // The outlet's host keeps default change detection; the pages under it are OnPush.
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    IonApp,
+    IonAvatar,
+    IonChip,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenu,
+    IonMenuToggle,
+    IonRouterLink,
+    IonRouterOutlet,
+    IonSplitPane,
+    IonToolbar,
+  ],
+})
+export class AppShell {
+  private readonly apisProvider = inject(ApisProvider);
+  private readonly helper = inject(SessionHelper);
+  private readonly session = inject(SessionStore);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly phone = inject(PhoneShell);
+  private readonly translate = inject(TranslateService);
+  private readonly translationStore = inject(TranslationStore);
+
+  readonly userInfo = signal<UserInfo>({});
+  readonly roleInfo = signal<RoleInfo>({});
+  readonly appPages = signal<readonly MenuEntry[]>([]);
+  /** The header follows the session at once; the entry list when the menu is next rebuilt. */
+  readonly signedIn = computed(() => this.helper.isTokenPresent());
+
+  constructor() {
+    addIcons({ apps, browsers, close, hammer, heart, helpBuoy, home, informationCircleOutline, logOut, personCircle });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.phone.ready();
+    } catch {
+      // Without a ready platform only the texts are loaded; the menu stays empty.
+      this.loadCatalogue();
+      return;
+    }
+    void this.phone.setDefaultStatusBar().catch(() => undefined);
+    setTimeout(() => void this.phone.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+    this.loadCatalogue();
+    this.updateUserData();
+  }
+
+  private loadCatalogue(): void {
+    const language = appConfiguration.language;
+    this.translate.setFallbackLang(language);
+    this.translate.use(language).subscribe({
+      next: (table) => this.translationStore.setTranslations(table as Record<string, string>),
+      error: () => undefined,
+    });
+  }
+
+  /** Reloads the signed-in user for the header and rebuilds the menu without waiting for it. */
+  updateUserData(): void {
+    if (this.helper.isTokenPresent()) {
+      this.apisProvider.getMethod<UserInfo>('user/loadByUserId').then(
+        (user) => {
+          this.userInfo.set(user);
+          this.roleInfo.set(user.rolesDtoList?.[0] ?? {});
+        },
+        () => undefined,
+      );
+    }
+    this.updateMenu();
+  }
+
+  updateMenu(): void {
+    this.appPages.set(menuFor(this.helper.isTokenPresent()));
+  }
+
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  editProfile(): void {
+    void this.nav.navigateForward('/edit-profile');
+    this.closeMenu();
+  }
+
+  /** Forgets the session and the pending return page, and starts again from the results page. */
+  logout(): void {
+    this.session.clear();
+    void this.nav.navigateRoot('/');
+  }
+}

@@ -1,0 +1,42 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { appConfiguration } from '../core/app-configuration';
+import { SessionStore } from '../core/session-store';
+import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
+import { CatalogueLoader } from '../text/catalogue-loader';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
+    provideIonicAngular({ menuType: appConfiguration.config.menuType }),
+    provideTranslateService({
+      fallbackLang: appConfiguration.language,
+      loader: CatalogueLoader,
+    }),
+    { provide: PhoneShell, useClass: CapacitorPhoneShell },
+    // The session is read synchronously everywhere, so its mirror is filled before anything runs.
+    provideAppInitializer(() => inject(SessionStore).load()),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: appConfiguration.production && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+};

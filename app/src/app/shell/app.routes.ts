@@ -1,0 +1,24 @@
+import type { Routes } from '@angular/router';
+import { RouteGuard } from './route-guard';
+
+/** The route table, in matching order. Every screen is its own lazily built page module. */
+export const routes: Routes = [
+  {
+    path: '',
+    loadChildren: () =>
+      import('../pages/home-results/home-results.module').then((m) => m.HomeResultsPageModule),
+  },
+  {
+    path: 'home-results',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/home-results/home-results.module').then((m) => m.HomeResultsPageModule),
+  },
+  {
+    path: 'search-filter',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
+  },
+  { path: '**', canActivate: [RouteGuard], redirectTo: '/home-results' },
+];

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+
+export type Catalogue = Readonly<Record<string, string>>;
+
+/** The loaded text catalogue, for screen logic that builds alerts and toasts. */
+@Injectable({ providedIn: 'root' })
+export class TranslationStore {
+  private translations: Catalogue | undefined;
+
+  setTranslations(table: Catalogue): void {
+    this.translations = table;
+  }
+
+  getTranslations(): Catalogue | undefined {
+    return this.translations;
+  }
+
+  /** The text of a key; undefined before the catalogue is loaded or when the key is unknown. */
+  get(key: string): string | undefined {
+    const table = this.translations;
+    return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+  }
+}
