@@ -11,7 +11,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { appConfiguration } from '../core/app-configuration';
 import { SessionStore } from '../core/session-store';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ menuType: appConfiguration.config.menuType }),
     provideTranslateService({
       fallbackLang: appConfiguration.language,
-      loader: CatalogueLoader,
+      loader: provideTranslateLoader(CatalogueLoader),
     }),
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.

@@ -20,5 +20,6 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
   },
-  { path: '**', canActivate: [RouteGuard], redirectTo: '/home-results' },
+  // A redirect cannot carry a guard; the guard would let it through anyway.
+  { path: '**', redirectTo: '/home-results' },
 ];
