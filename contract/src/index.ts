@@ -4,3 +4,4 @@ export * from './property-rules.ts';
 export * from './user.ts';
 export * from './property.ts';
 export * from './requests.ts';
+export * from './dev.ts';

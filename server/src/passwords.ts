@@ -1,0 +1,52 @@
+import { scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { ScryptCost } from './settings.ts';
+import type { RandomSource } from './random.ts';
+
+const KEY_LENGTH = 32;
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/**
+ * Password hashing with scrypt. A stored hash carries its own cost, so hashes made under an
+ * older cost still verify: "scrypt$N$r$p$salt$key", salt and key in base64url.
+ */
+export class PasswordHasher {
+  private readonly cost: ScryptCost;
+  private readonly random: RandomSource;
+  private dummy: Promise<string> | undefined;
+
+  constructor(cost: ScryptCost, random: RandomSource) {
+    this.cost = cost;
+    this.random = random;
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = this.random.bytes(16);
+    const key = await derive(password, salt, this.cost);
+    const { N, r, p } = this.cost;
+    return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  }
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const parts = stored.split('$');
+    if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+    const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+    const salt = Buffer.from(parts[4] ?? '', 'base64url');
+    const expected = Buffer.from(parts[5] ?? '', 'base64url');
+    if (!Number.isInteger(N) || expected.length !== KEY_LENGTH) return false;
+    const actual = await derive(password, salt, { N, r, p });
+    return timingSafeEqual(actual, expected);
+  }
+
+  /** Spends the same work as a real check, for sign-ins to accounts that do not exist. */
+  async verifyAgainstNothing(password: string): Promise<false> {
+    this.dummy ??= this.hash('no account has this password');
+    await this.verify(password, await this.dummy);
+    return false;
+  }
+}

@@ -1,0 +1,49 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MOBILE_PATTERN, OutboxAnswer, SandboxPayment, SandboxPaymentRequest } from '@quarin/contract';
+import type { Services } from '../app.ts';
+import { isOutbox } from '../sender.ts';
+import { HttpError } from '../http-error.ts';
+
+/** The four digits a message carries ("1234 is your ..." or, spoken, "1 2 3 4"). */
+function codeIn(text: string): string | undefined {
+  return /\b[0-9](?: ?[0-9]){3}\b/.exec(text)?.[0].replaceAll(' ', '');
+}
+
+/**
+ * Development-only routes, registered only when DEV_ROUTES is on: the outbox of messages that
+ * would have been sent, and the sandbox payment gateway.
+ */
+export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  app.get(
+    '/dev/outbox',
+    { schema: { querystring: Type.Object({ mobile: Type.String({ pattern: MOBILE_PATTERN }) }), response: { 200: OutboxAnswer } } },
+    async (request) => {
+      if (!isOutbox(services.sender)) throw new HttpError(404, 'This server does not keep an outbox');
+      const mobile = request.query.mobile;
+      const messages = services.sender.read(mobile).map((message) => {
+        const code = codeIn(message.text);
+        return { ...message, ...(code === undefined ? {} : { code }) };
+      });
+      return { mobile, messages };
+    },
+  );
+
+  const sandbox = services.sandbox;
+  if (!sandbox) return;
+
+  app.post('/dev/sandbox/payments', { schema: { body: SandboxPaymentRequest, response: { 200: SandboxPayment } } }, async (request) => {
+    const { amount, currency, outcome } = request.body;
+    return sandbox.create(amount, currency, outcome === 'failed');
+  });
+
+  app.get(
+    '/dev/sandbox/payments/:id',
+    { schema: { params: Type.Object({ id: Type.String({ maxLength: 60 }) }), response: { 200: SandboxPayment } } },
+    async (request) => {
+      const payment = sandbox.get(request.params.id);
+      if (!payment) throw new HttpError(404, 'No such payment');
+      return payment;
+    },
+  );
+};

@@ -1,0 +1,99 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope, PropertyDTO, PropertyKinds, PropertyList } from '@quarin/contract';
+import type { Services } from '../app.ts';
+import { HttpError } from '../http-error.ts';
+import { PAYMENT_ID_PATTERN } from '../payments/verifier.ts';
+
+const PropertyId = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+
+/** The property lists and records, the caller's own lists, invoices and bookings. */
+export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  const { properties, bookings } = services;
+
+  app.get(
+    '/properties/getAllProperties/:kind',
+    {
+      schema: { params: Type.Object({ kind: Type.Union(PropertyKinds.map((kind) => Type.Literal(kind))) }) },
+    },
+    async (request, reply) => {
+      // Sent as the bytes the store serialised once per kind: a PropertyList of list fields only.
+      return reply.type('application/json; charset=utf-8').send(properties.listJson(request.params.kind));
+    },
+  );
+
+  app.get(
+    '/properties/getPropertyById/:id',
+    { schema: { params: Type.Object({ id: PropertyId }), response: { 200: PropertyDTO } } },
+    async (request) => {
+      const record = properties.byId(request.params.id);
+      if (!record) throw new HttpError(404, 'Property not found');
+      return record;
+    },
+  );
+
+  app.get(
+    '/properties/getPropertyByStatus/:status',
+    {
+      schema: {
+        params: Type.Object({ status: Type.Union([Type.Literal('3'), Type.Literal('2'), Type.Literal('0')]) }),
+        response: { 200: PropertyList },
+      },
+    },
+    async (request) => properties.byStatusFor(services.requireCaller(request), request.params.status),
+  );
+
+  app.get('/properties/getBookedProperties', { schema: { response: { 200: PropertyList } } }, async (request) =>
+    properties.bookedFor(services.requireCaller(request)),
+  );
+
+  app.get(
+    '/properties/getInvoiceData/:id',
+    { schema: { params: Type.Object({ id: PropertyId }), response: { 200: PropertyDTO } } },
+    async (request) => {
+      const record = properties.invoiceFor(request.params.id, services.requireCaller(request));
+      if (!record) throw new HttpError(404, 'Invoice not found');
+      return record;
+    },
+  );
+
+  // After a payment: property id, amount paid in rupees, the gateway's payment id.
+  app.post(
+    '/properties/updatePropertyStatus/:id/:amount/:paymentId',
+    {
+      schema: {
+        params: Type.Object({
+          id: PropertyId,
+          amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
+          paymentId: Type.String({ pattern: PAYMENT_ID_PATTERN }),
+        }),
+        response: { 200: Envelope },
+      },
+    },
+    async (request) => {
+      const userId = services.requireCaller(request);
+      const { id, amount, paymentId } = request.params;
+      const answer = await bookings.bookAfterPayment(userId, id, Number(amount), paymentId);
+      if (answer === 'not-found') throw new HttpError(404, 'Property not found');
+      if (!answer.success) request.log.warn({ propertyId: id, paymentId, reason: answer.message }, 'booking refused');
+      return answer;
+    },
+  );
+
+  // Through a broker, without payment: property id, broker's user id.
+  app.post(
+    '/properties/updatePropertyStatus/:id/:brokerId',
+    {
+      schema: {
+        params: Type.Object({ id: PropertyId, brokerId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }) }),
+        response: { 200: Envelope },
+      },
+    },
+    async (request) => {
+      const userId = services.requireCaller(request);
+      const answer = bookings.requestThroughBroker(userId, request.params.id, request.params.brokerId);
+      if (answer === 'not-found') throw new HttpError(404, 'Property not found');
+      return answer;
+    },
+  );
+};

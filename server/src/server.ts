@@ -1,0 +1,60 @@
+import { buildServer } from './app.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+import { systemClock } from './clock.ts';
+import { cryptoRandom } from './random.ts';
+import { OutboxSender } from './sender.ts';
+import { SandboxGateway } from './payments/sandbox-gateway.ts';
+import { GatewayPaymentVerifier, refuseAllPayments } from './payments/gateway-verifier.ts';
+import type { PaymentVerifier } from './payments/verifier.ts';
+import { fileURLToPath } from 'node:url';
+import { dirname, join, relative } from 'node:path';
+
+const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
+
+let settings;
+try {
+  settings = loadSettings(process.env, join(serverDir, 'data', 'quarin.db'));
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`Quarin Homes server: ${error.message}`);
+    process.exit(2);
+  }
+  throw error;
+}
+
+let paymentVerifier: PaymentVerifier;
+if (settings.devRoutes) {
+  paymentVerifier = new SandboxGateway(systemClock, cryptoRandom);
+} else if (settings.paymentKeyId && settings.paymentKeySecret) {
+  paymentVerifier = new GatewayPaymentVerifier(settings.paymentApiUrl, settings.paymentKeyId, settings.paymentKeySecret);
+} else {
+  console.warn('Quarin Homes server: PAYMENT_KEY_ID / PAYMENT_KEY_SECRET are not set; bookings after payment will be refused.');
+  paymentVerifier = refuseAllPayments;
+}
+
+// No SMS/voice provider is wired in yet: messages are kept in the outbox, readable only with DEV_ROUTES.
+const sender = new OutboxSender(systemClock);
+
+const app = await buildServer({
+  dbFile: settings.dbFile,
+  clock: systemClock,
+  random: cryptoRandom,
+  sender,
+  paymentVerifier,
+  settings,
+  logger: { level: settings.logLevel },
+});
+
+const shutdown = async (signal: string) => {
+  app.log.info(`${signal}: closing`);
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void shutdown('SIGINT'));
+process.once('SIGTERM', () => void shutdown('SIGTERM'));
+
+await app.listen({ port: settings.port, host: settings.host });
+app.log.info(
+  `Quarin Homes API on ${settings.publicUrl}${settings.basePath} (database ${relative(process.cwd(), settings.dbFile) || settings.dbFile}` +
+    `${settings.devRoutes ? ', development routes on' : ''})`,
+);

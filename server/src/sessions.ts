@@ -1,0 +1,68 @@
+import { createHash } from 'node:crypto';
+import type { DatabaseSync } from 'node:sqlite';
+import type { Clock } from './clock.ts';
+import type { RandomSource } from './random.ts';
+
+/** The scheme word of the app's Authorization header. */
+export const AUTH_SCHEME = 'didad';
+
+const TOKEN_PATTERN = /^didad ([A-Za-z0-9_-]{43})$/;
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * Session tokens: 32 random bytes in base64url, handed to the app once; only their SHA-256 is
+ * kept. A session ends after an idle time and, whatever the use, after an absolute lifetime.
+ */
+export class Sessions {
+  private readonly db: DatabaseSync;
+  private readonly clock: Clock;
+  private readonly random: RandomSource;
+  private readonly idleMs: number;
+  private readonly absoluteMs: number;
+
+  constructor(db: DatabaseSync, clock: Clock, random: RandomSource, idleMinutes: number, absoluteHours: number) {
+    this.db = db;
+    this.clock = clock;
+    this.random = random;
+    this.idleMs = idleMinutes * 60_000;
+    this.absoluteMs = absoluteHours * 3_600_000;
+  }
+
+  issue(userId: number): string {
+    const token = this.random.bytes(32).toString('base64url');
+    const now = this.clock.now();
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+      .run(digest(token), userId, now, now);
+    return token;
+  }
+
+  /** The user id of a live session named by an Authorization header value, or undefined. */
+  userFor(authorization: string | undefined): number | undefined {
+    if (authorization === undefined) return undefined;
+    const match = TOKEN_PATTERN.exec(authorization);
+    if (!match?.[1]) return undefined;
+    const hash = digest(match[1]);
+    const now = this.clock.now();
+    const row = this.db.prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?').get(hash);
+    if (!row) return undefined;
+    if (now - Number(row['last_seen_at']) >= this.idleMs || now - Number(row['created_at']) >= this.absoluteMs) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      return undefined;
+    }
+    // Writing on every request would serialise reads on the database; a minute's precision is enough.
+    if (now - Number(row['last_seen_at']) > 60_000) {
+      this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash);
+    }
+    return Number(row['user_id']);
+  }
+
+  /** Drops sessions past their lifetimes. */
+  sweep(): void {
+    const now = this.clock.now();
+    this.db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?').run(now - this.idleMs, now - this.absoluteMs);
+  }
+}
