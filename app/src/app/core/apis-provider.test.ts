@@ -21,14 +21,18 @@ describe('ApisProvider', () => {
   let store: SessionStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     store = TestBed.inject(SessionStore);
     store.useBackend(new MemorySessionBackend());
     apis = TestBed.inject(ApisProvider);
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+  });
 
   function headersOf(path: string): Record<string, string | null> {
     const req = http.expectOne(BASE + path);

@@ -21,7 +21,12 @@ export class ApisProvider {
 
   /** POST without session headers. Note the order: body first, then path. */
   async noAuthpostMethod<T = unknown>(body: object, path: string): Promise<T> {
-    const answer = await this.send('POST', path, this.headers({ 'Content-Type': 'application/json' }), JSON.stringify(body));
+    const answer = await this.send(
+      'POST',
+      path,
+      this.headers({ 'Content-Type': 'application/json' }),
+      JSON.stringify(body),
+    );
     return this.noAuthResult<T>(answer);
   }
 
@@ -67,7 +72,8 @@ export class ApisProvider {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
     };
-    if (this.helper.isTokenPresent()) fixed['Authorization'] = 'didad ' + this.store.get('authToken');
+    if (this.helper.isTokenPresent())
+      fixed['Authorization'] = 'didad ' + (this.store.get('authToken') ?? '');
     else fixed['username'] = settings.userName;
     return this.headers(fixed);
   }
@@ -76,7 +82,12 @@ export class ApisProvider {
     return new HttpHeaders(values);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, headers: HttpHeaders, body: string | null = null): Promise<Answer> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: HttpHeaders,
+    body: string | null = null,
+  ): Promise<Answer> {
     try {
       const response: HttpResponse<string> = await firstValueFrom(
         this.http.request(method, this.baseUrl + path, {
@@ -95,6 +106,7 @@ export class ApisProvider {
     }
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the caller names the answer's type
   private authorisedResult<T>(answer: Answer): T {
     if ('transport' in answer) throw new TransportError(answer.transport);
     // Parse whatever the status: a JSON error body is what a failed call is rejected with.
@@ -103,6 +115,7 @@ export class ApisProvider {
     throw parsed;
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the caller names the answer's type
   private noAuthResult<T>(answer: Answer): T {
     if ('transport' in answer) throw new ApiError(0, answer.transport);
     if (answer.status >= 200 && answer.status < 300) {

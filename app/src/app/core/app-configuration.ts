@@ -3,11 +3,7 @@ import { deploymentSettings } from './deployment-settings';
 export interface MapStyleRule {
   featureType?: string;
   elementType:
-    | 'geometry'
-    | 'geometry.fill'
-    | 'geometry.stroke'
-    | 'labels.text.fill'
-    | 'labels.text.stroke';
+    'geometry' | 'geometry.fill' | 'geometry.stroke' | 'labels.text.fill' | 'labels.text.stroke';
   stylers: [{ color: string }];
 }
 

@@ -99,11 +99,7 @@ export class SessionStore {
   }
 
   remove(key: SessionKey): void {
-    this.values.update((v) => {
-      const next = { ...v };
-      delete next[key];
-      return next;
-    });
+    this.values.update((v) => Object.fromEntries(Object.entries(v).filter(([k]) => k !== key)));
     this.persist(() => this.backend.remove(key));
   }
 

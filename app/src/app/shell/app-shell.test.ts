@@ -14,7 +14,7 @@ import { SIGNED_IN_MENU, SIGNED_OUT_MENU } from './menu-entries';
 
 class FakePhone extends PhoneShell {
   readonly steps: string[] = [];
-  readyGate = Promise.withResolvers<void>();
+  readyGate = Promise.withResolvers<undefined>();
   ready(): Promise<unknown> {
     return this.readyGate.promise;
   }
@@ -69,7 +69,7 @@ describe('AppShell start-up', () => {
     expect(shell.appPages()).toEqual([]);
     expect(translate.use).not.toHaveBeenCalled();
 
-    phone.readyGate.resolve();
+    phone.readyGate.resolve(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(phone.steps).toEqual(['status bar']);
     expect(translate.setFallbackLang).toHaveBeenCalledWith('en');
@@ -133,7 +133,11 @@ describe('AppShell menu and user', () => {
     shell.updateUserData();
     userLoads[1].resolve({ uname: 'Second', rolesDtoList: [{ roleName: 'B' }] });
     await flush();
-    userLoads[0].resolve({ uname: 'First', umobile: '9876543210', rolesDtoList: [{ roleName: 'A' }, { roleName: 'X' }] });
+    userLoads[0].resolve({
+      uname: 'First',
+      umobile: '9876543210',
+      rolesDtoList: [{ roleName: 'A' }, { roleName: 'X' }],
+    });
     await flush();
     expect(shell.userInfo().uname).toBe('First');
     expect(shell.roleInfo()).toEqual({ roleName: 'A' });

@@ -51,8 +51,7 @@ export const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
-  // The outlet's host keeps default change detection; the pages under it are OnPush.
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RouterLink,
     TranslatePipe,
@@ -94,7 +93,18 @@ export class AppShell {
   readonly signedIn = computed(() => this.helper.isTokenPresent());
 
   constructor() {
-    addIcons({ apps, browsers, close, hammer, heart, helpBuoy, home, informationCircleOutline, logOut, personCircle });
+    addIcons({
+      apps,
+      browsers,
+      close,
+      hammer,
+      heart,
+      helpBuoy,
+      home,
+      informationCircleOutline,
+      logOut,
+      personCircle,
+    });
     void this.start();
   }
 
@@ -107,7 +117,9 @@ export class AppShell {
       return;
     }
     void this.phone.setDefaultStatusBar().catch(() => undefined);
-    setTimeout(() => void this.phone.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+    setTimeout(() => {
+      void this.phone.hideSplash().catch(() => undefined);
+    }, SPLASH_DELAY_MS);
     this.loadCatalogue();
     this.updateUserData();
   }
@@ -116,7 +128,9 @@ export class AppShell {
     const language = appConfiguration.language;
     this.translate.setFallbackLang(language);
     this.translate.use(language).subscribe({
-      next: (table) => this.translationStore.setTranslations(table as Record<string, string>),
+      next: (table) => {
+        this.translationStore.setTranslations(table as Record<string, string>);
+      },
       error: () => undefined,
     });
   }

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
@@ -34,6 +34,8 @@ export const appConfig: ApplicationConfig = {
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
+    // The options type is an abstract class used as a token; a plain object is what it expects.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
     provideServiceWorker('ngsw-worker.js', {
       enabled: appConfiguration.production && !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
