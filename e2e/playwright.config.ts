@@ -1,0 +1,75 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Chromium named by CHROMIUM_PATH, else the system's chromium, else Playwright's own browser. */
+function chromiumPath(): string | undefined {
+  const named = process.env['CHROMIUM_PATH'];
+  if (named) return named;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+    return found && existsSync(found) ? found : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const API_PORT = 8080;
+const APP_PORT = 8100;
+const dataDir = mkdtempSync(join(tmpdir(), 'quarin-e2e-'));
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: false,
+  workers: process.env['CI'] ? 2 : 3,
+  retries: 0,
+  forbidOnly: !!process.env['CI'],
+  reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  outputDir: './test-results',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://localhost:${APP_PORT}`,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  projects: [{ name: 'phone-chromium' }],
+  webServer: [
+    {
+      command: 'node ../server/src/server.ts',
+      env: {
+        PORT: String(API_PORT),
+        DB_FILE: join(dataDir, 'quarin.db'),
+        DEV_ROUTES: 'true',
+        SEED: 'true',
+        NODE_ENV: 'test',
+      },
+      url: `http://localhost:${API_PORT}/quarin-homes/api/properties/getAllProperties/rent`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node ../scripts/serve-static.mjs ../app/dist/quarin-homes/browser ${APP_PORT}`,
+      url: `http://localhost:${APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_TENANT, startSignedIn, watchConsole } from '../support/backend';
+
+const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
+const entries = (page: import('@playwright/test').Page) => menu(page).locator('ion-item ion-label');
+
+async function openMenu(page: import('@playwright/test').Page) {
+  await page.locator('ion-menu-button').first().click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+test('a fresh start offers About, Support and Login/Signup under "Quarin Homes"', async ({ page }) => {
+  const problems = watchConsole(page);
+  await page.goto('/');
+  await openMenu(page);
+  await expect(menu(page).locator('.user-name')).toHaveText('Quarin Homes');
+  await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
+  await expect(menu(page).locator('.user-mobile')).toHaveCount(0);
+  await expect(menu(page).locator('ion-fab')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shell-phone-signed-out.png' });
+  expect(problems).toEqual([]);
+});
+
+test('signed in, the menu has the seven entries and the header shows the user', async ({ page }) => {
+  await startSignedIn(page);
+  await page.goto('/');
+  await openMenu(page);
+  await expect(entries(page)).toHaveText([
+    'Properties',
+    'My Properties',
+    'Favorites',
+    'About',
+    'Support',
+    'Service Request',
+    'Logout',
+  ]);
+  await expect(menu(page).locator('.user-name')).toHaveText(DEMO_TENANT.name);
+  await expect(menu(page).locator('.user-mobile')).toHaveText(DEMO_TENANT.signInId);
+  await expect(menu(page).locator('.user-role')).toHaveText('Tenant');
+  await page.screenshot({ path: 'test-results/shell-phone-signed-in.png' });
+});
+
+test('the header log-out button clears both keys and shows the results page alone', async ({ page }) => {
+  await startSignedIn(page);
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('redirectURL', 'property-detail/3'));
+  await openMenu(page);
+  await menu(page).locator('ion-fab > ion-fab-button').click();
+  await menu(page).getByRole('button', { name: 'Log out' }).click();
+  await expect
+    .poll(() => page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('redirectURL')]))
+    .toEqual([null, null]);
+  await expect(menu(page).locator('.user-name')).toHaveText('Quarin Homes');
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test.describe('wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the menu stands beside the page', async ({ page }) => {
+    await page.goto('/');
+    await expect(menu(page)).toBeVisible();
+    await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await page.screenshot({ path: 'test-results/shell-wide.png' });
+  });
+});
+
+test('a path that matches no route shows the results page', async ({ page }) => {
+  await page.goto('/nowhere/at/all');
+  await expect(page).toHaveURL(/\/home-results$/);
+});
