@@ -1,0 +1,131 @@
+import { buildServer, type App } from '../src/app.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+import { cryptoRandom, type RandomSource } from '../src/random.ts';
+import { OutboxSender } from '../src/sender.ts';
+import { SandboxGateway } from '../src/payments/sandbox-gateway.ts';
+import type { PaymentVerifier } from '../src/payments/verifier.ts';
+import type { Clock } from '../src/clock.ts';
+import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+
+export const API = '/quarin-homes/api/';
+
+/** A clock that moves only when told. */
+export class FakeClock implements Clock {
+  private time: number;
+  constructor(start = Date.UTC(2027, 0, 11, 9, 30)) {
+    this.time = start;
+  }
+  now(): number {
+    return this.time;
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+export const HOUR = 60 * MINUTE;
+
+export interface Harness {
+  app: App;
+  clock: FakeClock;
+  outbox: OutboxSender;
+  sandbox: SandboxGateway;
+  settings: Settings;
+  get(path: string, token?: string, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
+  post(path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }>;
+  signIn(signInId: string, password: string): Promise<string>;
+  tenantToken(): Promise<string>;
+  ownerToken(): Promise<string>;
+  /** Signs up a fresh tenant through the code flow and signs them in. */
+  newUser(mobile: string, email: string, roleId?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  env?: Record<string, string>;
+  random?: RandomSource;
+  verifier?: PaymentVerifier;
+}
+
+/** A server on a fresh in-memory database, seeded, with a fake clock, outbox and sandbox gateway. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const clock = new FakeClock();
+  const random = options.random ?? cryptoRandom;
+  const outbox = new OutboxSender(clock);
+  const sandbox = new SandboxGateway(clock, cryptoRandom);
+  const settings = loadSettings({ SCRYPT_N: '1024', DEV_ROUTES: 'true', SEED: 'true', OTP_SECRET: 'test-secret', ...options.env }, ':memory:');
+  const app = await buildServer({
+    dbFile: ':memory:',
+    clock,
+    random,
+    sender: outbox,
+    paymentVerifier: options.verifier ?? sandbox,
+    settings,
+  });
+  const parse = (payload: string): unknown => {
+    try {
+      return JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+  };
+  const auth = (token?: string): Record<string, string> =>
+    token === undefined ? { username: 'quarin-app' } : { authorization: `didad ${token}` };
+
+  const harness: Harness = {
+    app,
+    clock,
+    outbox,
+    sandbox,
+    settings,
+    async get(path, token, headers = {}) {
+      const response = await app.inject({ method: 'GET', url: API + path, headers: { ...auth(token), ...headers } });
+      return { status: response.statusCode, body: parse(response.payload) };
+    },
+    async post(path, body, token) {
+      const response = await app.inject({
+        method: 'POST',
+        url: API + path,
+        headers: { 'content-type': 'application/json', ...auth(token) },
+        payload: body === undefined ? '' : JSON.stringify(body),
+      });
+      return { status: response.statusCode, body: parse(response.payload) };
+    },
+    async signIn(signInId, password) {
+      const { body } = await harness.post('noauth/signin', { signInId, password });
+      if (!body.accessToken) throw new Error(`sign-in of ${signInId} refused: ${JSON.stringify(body)}`);
+      return body.accessToken as string;
+    },
+    tenantToken: () => harness.signIn(DEMO_ACCOUNTS.tenant.mobile, DEMO_ACCOUNTS.tenant.password),
+    ownerToken: () => harness.signIn(DEMO_ACCOUNTS.owner.email, DEMO_ACCOUNTS.owner.password),
+    async newUser(mobile, email, roleId = 1) {
+      await harness.post('communication/sendOTP', { mobileNo: mobile });
+      const code = lastCode(outbox, mobile);
+      const verified = await harness.post('communication/verifyOTP', { mobileNo: mobile, verificationCode: code });
+      if (!verified.body.success) throw new Error(`verification failed: ${JSON.stringify(verified.body)}`);
+      const signup = await harness.post('noauth/signup', {
+        roleId,
+        name: 'Test User',
+        email,
+        password: 'secret12',
+        mobileNumber: mobile,
+        verified: true,
+      });
+      if (!signup.body.success) throw new Error(`sign-up failed: ${JSON.stringify(signup.body)}`);
+      return harness.signIn(mobile, 'secret12');
+    },
+    close: () => app.close(),
+  };
+  return harness;
+}
+
+/** The code of the last message sent to a number. */
+export function lastCode(outbox: OutboxSender, mobile: string): string {
+  const messages = outbox.read(mobile);
+  const text = messages.at(-1)?.text ?? '';
+  const match = /\b[0-9](?: ?[0-9]){3}\b/.exec(text);
+  if (!match) throw new Error(`no code sent to ${mobile}`);
+  return match[0].replaceAll(' ', '');
+}
