@@ -18,8 +18,11 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const API_PORT = 8080;
-const APP_PORT = 8100;
+// Ports of their own, so the tests never meet a development run of `npm start`.
+const API_PORT = Number(process.env['E2E_API_PORT'] ?? 18080);
+const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 18100);
+export const API_URL = `http://localhost:${API_PORT}/quarin-homes/api/`;
+process.env['E2E_API_URL'] = API_URL;
 const dataDir = mkdtempSync(join(tmpdir(), 'quarin-e2e-'));
 
 export default defineConfig({
@@ -58,6 +61,8 @@ export default defineConfig({
         DEV_ROUTES: 'true',
         SEED: 'true',
         NODE_ENV: 'test',
+        PUBLIC_URL: `http://localhost:${API_PORT}`,
+        CORS_ORIGINS: `http://localhost:${APP_PORT}`,
       },
       url: `http://localhost:${API_PORT}/quarin-homes/api/properties/getAllProperties/rent`,
       reuseExistingServer: false,
@@ -66,10 +71,12 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node ../scripts/serve-static.mjs ../app/dist/quarin-homes/browser ${APP_PORT}`,
+      // The production build, made for this backend's address.
+      command: `node ../scripts/e2e-app.mjs ${APP_PORT}`,
+      env: { QH_API_URL: API_URL },
       url: `http://localhost:${APP_PORT}/`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 180_000,
     },
   ],
 });

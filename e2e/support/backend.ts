@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export const API = 'http://localhost:8080/quarin-homes/api/';
+export const API = process.env['E2E_API_URL'] ?? 'http://localhost:18080/quarin-homes/api/';
 
 export const DEMO_TENANT = { signInId: '9876543210', password: 'Tenant@123', name: 'Asha Verma' };
 export const DEMO_OWNER = { signInId: '9876500001', password: 'Owner@123', name: 'Rohan Mehta' };

@@ -7,6 +7,8 @@ const entries = (page: import('@playwright/test').Page) => menu(page).locator('i
 async function openMenu(page: import('@playwright/test').Page) {
   await page.locator('ion-menu-button').first().click();
   await expect(menu(page)).toHaveClass(/show-menu/);
+  // Let the slide-in finish, so what follows sees (and photographs) the menu at rest.
+  await expect(menu(page).locator('.menu-inner')).toHaveCSS('transform', /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
 test('a fresh start offers About, Support and Login/Signup under "Quarin Homes"', async ({ page }) => {
