@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DatabaseSync } from 'node:sqlite';
 import { randomBytes } from 'node:crypto';
 import type { Settings } from './settings.ts';
@@ -77,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     // Ids in request logs, never bodies or headers.
     requestIdHeader: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // TypeBox checks bodies exactly as sent (a null stays null); only path and query texts are converted.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   const hasher = new PasswordHasher(settings.scrypt, random);
   const sessions = new Sessions(db, clock, random, settings.sessionIdleMinutes, settings.sessionAbsoluteHours);

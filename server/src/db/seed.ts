@@ -45,7 +45,7 @@ export function seedPlan(): GeneratedProperty[] {
   const plan: GeneratedProperty[] = [];
   for (const kind of ['rent', 'sale', 'pg'] as const) {
     for (let i = 0; i < SEED_COUNTS[kind]; i++) {
-      const byOwner = i % 5 < 2 || (kind === 'rent' && i < 6);
+      const byOwner = i % 5 < 2 || (kind === 'rent' && (i < 6 || i === 8));
       const agent = agents[(i + plan.length) % agents.length]!;
       plan.push({
         kind,

@@ -4,8 +4,8 @@ import { Envelope, PropertyDTO, PropertyKinds, PropertyList } from '@quarin/cont
 import type { Services } from '../app.ts';
 import { HttpError } from '../http-error.ts';
 import { PAYMENT_ID_PATTERN } from '../payments/verifier.ts';
+import { IdParam } from './params.ts';
 
-const PropertyId = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
 
 /** The property lists and records, the caller's own lists, invoices and bookings. */
 export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
@@ -24,9 +24,9 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
 
   app.get(
     '/properties/getPropertyById/:id',
-    { schema: { params: Type.Object({ id: PropertyId }), response: { 200: PropertyDTO } } },
+    { schema: { params: Type.Object({ id: IdParam }), response: { 200: PropertyDTO } } },
     async (request) => {
-      const record = properties.byId(request.params.id);
+      const record = properties.byId(Number(request.params.id));
       if (!record) throw new HttpError(404, 'Property not found');
       return record;
     },
@@ -49,9 +49,9 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
 
   app.get(
     '/properties/getInvoiceData/:id',
-    { schema: { params: Type.Object({ id: PropertyId }), response: { 200: PropertyDTO } } },
+    { schema: { params: Type.Object({ id: IdParam }), response: { 200: PropertyDTO } } },
     async (request) => {
-      const record = properties.invoiceFor(request.params.id, services.requireCaller(request));
+      const record = properties.invoiceFor(Number(request.params.id), services.requireCaller(request));
       if (!record) throw new HttpError(404, 'Invoice not found');
       return record;
     },
@@ -63,7 +63,7 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     {
       schema: {
         params: Type.Object({
-          id: PropertyId,
+          id: IdParam,
           amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
           paymentId: Type.String({ pattern: PAYMENT_ID_PATTERN }),
         }),
@@ -73,7 +73,7 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     async (request) => {
       const userId = services.requireCaller(request);
       const { id, amount, paymentId } = request.params;
-      const answer = await bookings.bookAfterPayment(userId, id, Number(amount), paymentId);
+      const answer = await bookings.bookAfterPayment(userId, Number(id), Number(amount), paymentId);
       if (answer === 'not-found') throw new HttpError(404, 'Property not found');
       if (!answer.success) request.log.warn({ propertyId: id, paymentId, reason: answer.message }, 'booking refused');
       return answer;
@@ -85,13 +85,13 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     '/properties/updatePropertyStatus/:id/:brokerId',
     {
       schema: {
-        params: Type.Object({ id: PropertyId, brokerId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }) }),
+        params: Type.Object({ id: IdParam, brokerId: IdParam }),
         response: { 200: Envelope },
       },
     },
     async (request) => {
       const userId = services.requireCaller(request);
-      const answer = bookings.requestThroughBroker(userId, request.params.id, request.params.brokerId);
+      const answer = bookings.requestThroughBroker(userId, Number(request.params.id), Number(request.params.brokerId));
       if (answer === 'not-found') throw new HttpError(404, 'Property not found');
       return answer;
     },

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, UserInfo } from '@quarin/contract';
 import type { Services } from '../app.ts';
 import { HttpError } from '../http-error.ts';
+import { IdParam } from './params.ts';
 
 /** The signed-in user's record, its update, and brokers' public records. */
 export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
@@ -21,10 +22,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
 
   app.get(
     '/user/loadById/:id',
-    { schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), response: { 200: UserInfo } } },
+    { schema: { params: Type.Object({ id: IdParam }), response: { 200: UserInfo } } },
     async (request) => {
       services.requireCaller(request);
-      const record = accounts.publicProfile(request.params.id);
+      const record = accounts.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;
     },
