@@ -16,13 +16,18 @@ const lock = join(root, 'package-lock.json');
 const installed = join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
   console.log('Installing packages (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 if (process.argv.includes('--browser')) {
   if (!findChromium()) {
-    console.log('No Chromium found (CHROMIUM_PATH or chromium on PATH): fetching Playwright\'s own.');
+    console.log(
+      "No Chromium found (CHROMIUM_PATH or chromium on PATH): fetching Playwright's own.",
+    );
     const result = spawnSync('npx', ['playwright', 'install', 'chromium'], {
       cwd: join(root, 'e2e'),
       stdio: 'inherit',
@@ -34,7 +39,9 @@ if (process.argv.includes('--browser')) {
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
   try {
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' });
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      stdio: 'ignore',
+    });
     return true;
   } catch {
     return false;

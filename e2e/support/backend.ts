@@ -6,7 +6,10 @@ export const DEMO_TENANT = { signInId: '9876543210', password: 'Tenant@123', nam
 export const DEMO_OWNER = { signInId: '9876500001', password: 'Owner@123', name: 'Rohan Mehta' };
 
 /** Signs in against the reference backend and answers the session token. */
-export async function signInToken(account: { signInId: string; password: string }): Promise<string> {
+export async function signInToken(account: {
+  signInId: string;
+  password: string;
+}): Promise<string> {
   const response = await fetch(API + 'noauth/signin', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -8,10 +8,15 @@ async function openMenu(page: import('@playwright/test').Page) {
   await page.locator('ion-menu-button').first().click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   // Let the slide-in finish, so what follows sees (and photographs) the menu at rest.
-  await expect(menu(page).locator('.menu-inner')).toHaveCSS('transform', /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await expect(menu(page).locator('.menu-inner')).toHaveCSS(
+    'transform',
+    /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+  );
 }
 
-test('a fresh start offers About, Support and Login/Signup under "Quarin Homes"', async ({ page }) => {
+test('a fresh start offers About, Support and Login/Signup under "Quarin Homes"', async ({
+  page,
+}) => {
   const problems = watchConsole(page);
   await page.goto('/');
   await openMenu(page);
@@ -23,7 +28,9 @@ test('a fresh start offers About, Support and Login/Signup under "Quarin Homes"'
   expect(problems).toEqual([]);
 });
 
-test('signed in, the menu has the seven entries and the header shows the user', async ({ page }) => {
+test('signed in, the menu has the seven entries and the header shows the user', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await page.goto('/');
   await openMenu(page);
@@ -42,7 +49,9 @@ test('signed in, the menu has the seven entries and the header shows the user', 
   await page.screenshot({ path: 'test-results/shell-phone-signed-in.png' });
 });
 
-test('the header log-out button clears both keys and shows the results page alone', async ({ page }) => {
+test('the header log-out button clears both keys and shows the results page alone', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('redirectURL', 'property-detail/3'));
@@ -50,7 +59,9 @@ test('the header log-out button clears both keys and shows the results page alon
   await menu(page).locator('ion-fab > ion-fab-button').click();
   await menu(page).getByRole('button', { name: 'Log out' }).click();
   await expect
-    .poll(() => page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('redirectURL')]))
+    .poll(() =>
+      page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('redirectURL')]),
+    )
     .toEqual([null, null]);
   await expect(menu(page).locator('.user-name')).toHaveText('Quarin Homes');
   await expect(page).toHaveURL(/\/$/);
