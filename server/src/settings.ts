@@ -93,7 +93,7 @@ function httpUrl(name: string, raw: string): string {
 
 export function loadSettings(env: Env = process.env, defaultDbFile = 'server/data/quarin.db'): Settings {
   const basePath = text(env, 'BASE_PATH', '/quarin-homes/api/');
-  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(basePath)) {
+  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(basePath) || basePath.split('/').some((part) => part === '.' || part === '..')) {
     throw new SettingsError(`BASE_PATH must start and end with "/" and hold plain path segments, got "${basePath}"`);
   }
   const corsOrigins = (optionalText(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import * as fc from 'fast-check';
+import { API, startHarness, type Harness } from './harness.ts';
+
+let h: Harness;
+let token: string;
+beforeAll(async () => {
+  h = await startHarness();
+  token = await h.tenantToken();
+});
+afterAll(() => h.close());
+
+/** Every route, with its parameters as holes. */
+const TEMPLATES: [string, string][] = [
+  ['POST', 'noauth/signin'],
+  ['GET', 'noauth/signup-roles'],
+  ['POST', 'noauth/signup'],
+  ['POST', 'communication/sendOTP'],
+  ['POST', 'communication/verifyOTP'],
+  ['POST', 'communication/resendOTP'],
+  ['GET', 'noauth/isEmailPresent/{}'],
+  ['GET', 'noauth/isMobileNumberPresent/{}'],
+  ['GET', 'user/loadByUserId'],
+  ['POST', 'user/updateUser'],
+  ['GET', 'user/loadById/{}'],
+  ['GET', 'properties/getAllProperties/{}'],
+  ['GET', 'properties/getPropertyById/{}'],
+  ['POST', 'properties/updatePropertyStatus/{}/{}/{}'],
+  ['POST', 'properties/updatePropertyStatus/{}/{}'],
+  ['GET', 'properties/getPropertyByStatus/{}'],
+  ['GET', 'properties/getBookedProperties'],
+  ['GET', 'properties/getInvoiceData/{}'],
+  ['POST', 'scheduleVisit/saveorUpdate'],
+  ['POST', 'enquiry/save'],
+  ['POST', 'properties/service/request'],
+  ['GET', 'media/pictures/{}'],
+  ['GET', 'dev/outbox?mobile={}'],
+  ['POST', 'dev/sandbox/payments'],
+  ['GET', 'dev/sandbox/payments/{}'],
+];
+
+const FIELDS = [
+  'signInId', 'password', 'roleId', 'name', 'email', 'mobileNumber', 'verified', 'mobileNo', 'verificationCode', 'type',
+  'uname', 'uemail', 'umobile', 'rolesDtoList', 'propertyId', 'svDate', 'svTime', 'svMessage', 'seMessage', 'comment',
+  'service', 'amount', 'currency', 'outcome', '__proto__', 'constructor',
+];
+
+const segment = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 30 }).map(encodeURIComponent),
+  fc.constantFrom('1', '0', '-1', '3', '2', 'rent', 'pg', '9876543210', 'pay_Abcdefgh123', 'villa-1.svg', '%', '%zz', '%E0%A4%A', '..', '%2F', 'a'.repeat(300)),
+  fc.integer().map(String),
+  fc.double().map(String),
+);
+
+const value = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 40 }),
+  fc.constantFrom('9876543210', 'Tenant@123', 'tenant@quarin.example', '1234', 'Voice', 'text', '05/03/2027', '3:15 PM', 'Plumber', 'INR'),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.anything({ maxDepth: 2 }), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 8 }), fc.anything({ maxDepth: 1 }), { maxKeys: 3 }),
+);
+
+const body = fc.oneof(
+  fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 8 }).map((record) => JSON.stringify(record)),
+  fc.json({ maxDepth: 3 }),
+  fc.string({ unit: 'binary', maxLength: 60 }),
+  fc.constantFrom('', '{', 'null', '[]', '{"__proto__":{"a":1}}', '{"constructor":{"prototype":{"a":1}}}', '\u0000'),
+);
+
+const authorization = fc.oneof(
+  fc.constant(undefined),
+  { weight: 3, arbitrary: fc.constant('valid') },
+  fc.string({ maxLength: 60 }),
+  fc.string({ maxLength: 50 }).map((s) => `didad ${s}`),
+);
+
+const request = fc.record({
+  template: fc.constantFrom(...TEMPLATES),
+  method: fc.oneof({ weight: 4, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH') }),
+  segments: fc.array(segment, { minLength: 3, maxLength: 3 }),
+  body,
+  contentType: fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded', undefined),
+  authorization,
+  username: fc.option(fc.string({ maxLength: 20 }).filter((s) => /^[\x21-\x7e]*$/.test(s)), { nil: undefined }),
+});
+
+test('a few thousand malformed requests never cause a server error', async () => {
+  await fc.assert(
+    fc.asyncProperty(request, async (r) => {
+      let index = 0;
+      const path = r.template[1].replace(/\{\}/g, () => r.segments[index++] ?? '');
+      const headers: Record<string, string> = {};
+      if (r.contentType) headers['content-type'] = r.contentType;
+      if (r.authorization !== undefined) headers['authorization'] = r.authorization === 'valid' ? `didad ${token}` : r.authorization.replace(/[^\x20-\x7e]/g, '');
+      if (r.username !== undefined) headers['username'] = r.username;
+      const method = (r.method ?? r.template[0]) as 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'PATCH';
+      const response = await h.app.inject({
+        method,
+        url: API + path,
+        headers,
+        ...(method === 'GET' || method === 'OPTIONS' ? {} : { payload: r.body }),
+      });
+      expect(response.statusCode, `${method} ${path} ${r.body}`).toBeLessThan(500);
+      if (response.headers['content-type']?.toString().startsWith('application/json')) {
+        expect(response.payload).not.toMatch(/\bat [^\n]+\.ts:\d+|SQLITE|node:internal/);
+      }
+    }),
+    { numRuns: 3000 },
+  );
+});
