@@ -68,7 +68,11 @@ export class FeedbackService {
 
   /** "Error!" with the common failure text and one "Close" button that only closes it. */
   failure(): Promise<void> {
-    return this.alert({ header: 'Error!', message: this.text(FAILURE_KEY), buttons: [{ text: 'Close' }] });
+    return this.alert({
+      header: 'Error!',
+      message: this.text(FAILURE_KEY),
+      buttons: [{ text: 'Close' }],
+    });
   }
 
   /** A success alert whose one button may lead on. */

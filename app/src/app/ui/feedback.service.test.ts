@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslationStore } from '../text/translation-store';
+import { FeedbackService } from './feedback.service';
+
+interface AlertOptionsSeen {
+  header?: string;
+  message?: string;
+  buttons?: { text: string; handler?: () => void }[];
+}
+
+function setup() {
+  const loading = {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+  };
+  const alerts: AlertOptionsSeen[] = [];
+  const alertCtrl = {
+    create: vi.fn((options: AlertOptionsSeen) => {
+      alerts.push(options);
+      return Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => Promise.resolve({}),
+      });
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(loading)) } },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: ToastController, useValue: { create: vi.fn() } },
+    ],
+  });
+  return { feedback: TestBed.inject(FeedbackService), loading, alerts };
+}
+
+describe('FeedbackService', () => {
+  it.each([
+    ['an answer', () => Promise.resolve('ok')],
+    ['a failed call', () => Promise.reject(new Error('500'))],
+    [
+      'a thrown error',
+      () => {
+        throw new Error('bug');
+      },
+    ],
+  ])('dismisses the indicator after %s', async (_label, work) => {
+    const { feedback, loading } = setup();
+    await feedback.withLoading(work).catch(() => undefined);
+    expect(loading.present).toHaveBeenCalledTimes(1);
+    expect(loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the indicator before the work starts and hands its outcome back', async () => {
+    const { feedback, loading } = setup();
+    const answer = await feedback.withLoading(() => {
+      expect(loading.present).toHaveBeenCalled();
+      expect(loading.dismiss).not.toHaveBeenCalled();
+      return Promise.resolve(42);
+    });
+    expect(answer).toBe(42);
+    await expect(feedback.withLoading(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+  });
+
+  it('the common failure alert reads its text at the moment it is built', async () => {
+    const { feedback, alerts } = setup();
+    await feedback.failure();
+    TestBed.inject(TranslationStore).setTranslations({
+      'app.label.user.update.error': 'Oops!, Somthing happens please contact admin.',
+    });
+    await feedback.failure();
+    expect(alerts.map((a) => [a.header, a.message, a.buttons?.map((b) => b.text)])).toEqual([
+      ['Error!', '', ['Close']],
+      ['Error!', 'Oops!, Somthing happens please contact admin.', ['Close']],
+    ]);
+  });
+});
