@@ -1,24 +1,233 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
+import { apiPath } from '../../core/api-path';
+import { ApisProvider } from '../../core/apis-provider';
+import type { PropertyDTO, PropertyKind } from '../../core/records';
+import { SessionHelper } from '../../core/session-helper';
+import { AppShell } from '../../shell/app-shell';
+import { FeedbackService } from '../../ui/feedback.service';
+import { type PriceRange, isPriceRange } from '../search-filter/price-range';
+import { displayText, pictureOf, ribbonColour, showsPeriod } from './property-card';
+import {
+  PRICE_BOUNDS,
+  type SearchIndex,
+  buildSearchIndex,
+  searchProperties,
+  withinPrice,
+} from './property-search';
 
+/** Height of one card's row in the list; every row has it, so only rows on screen are built. */
+export const CARD_ROW_PX = 340;
+
+export const HEART_TOAST = 'This feature is under development';
+
+const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
+  { kind: 'rent', label: 'Rent', icon: 'key' },
+  { kind: 'sale', label: 'Sale', icon: 'home' },
+  { kind: 'pg', label: 'PG', icon: 'man' },
+];
+
+/** The start screen: the properties of one kind, searched by text or filtered by price. */
 @Component({
   selector: 'app-home-results',
+  templateUrl: './home-results.page.html',
+  styleUrl: './home-results.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'app.name' | translate }}{{ 'app.version' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    RouterLink,
+    TranslatePipe,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonChip,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonMenuButton,
+    IonRouterLink,
+    IonRouterLinkWithHref,
+    IonSearchbar,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class HomeResultsPage {}
+export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly apisProvider = inject(ApisProvider);
+  private readonly helper = inject(SessionHelper);
+  private readonly shell = inject(AppShell);
+  private readonly feedback = inject(FeedbackService);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  readonly selectedType = signal<PropertyKind>('rent');
+  /** The list shown. */
+  readonly properties = signal<readonly PropertyDTO[]>([]);
+  /** The full list last fetched for the kind, with its search texts. */
+  private readonly fetched = signal<SearchIndex>(buildSearchIndex([]));
+  readonly tempProperties = computed(() => this.fetched().properties);
+  readonly searchKey = signal('');
+  readonly min = signal(0);
+  readonly max = signal(0);
+  readonly step = signal(0);
+  /** Whether a session token was held when the page was created; the footer follows it. */
+  readonly isAtuhenticated = signal(false);
+  /** Whether any picture on the page has loaded; until then every card shows a spinner. */
+  readonly loaded = signal(false);
+  /** Thumbnails that could not be loaded; their cards show the picture of their kind. */
+  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+  /** Whether a list has arrived; "More Results" waits for it so that nothing below the list moves. */
+  readonly listed = signal(false);
+
+  protected readonly kindButtons = KIND_BUTTONS;
+  protected readonly rowHeight = CARD_ROW_PX;
+  protected readonly text = displayText;
+  protected readonly ribbonColour = ribbonColour;
+  protected readonly showsPeriod = showsPeriod;
+
+  constructor() {
+    addIcons({ apps, bed, business, heart, home, key, list, man, options });
+  }
+
+  ngOnInit(): void {
+    this.isAtuhenticated.set(this.helper.isTokenPresent());
+    void this.findAll('rent');
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  ionViewDidEnter(): void {
+    // The list may have been measured while the page was still sliding in.
+    this.viewport()?.checkViewportSize();
+  }
+
+  /** Loads the list of a kind; a failure keeps the list shown before. */
+  async findAll(kind: PropertyKind): Promise<void> {
+    this.searchKey.set('');
+    this.shell.updateUserData();
+    this.selectedType.set(kind);
+    try {
+      const answer = await this.feedback.withLoading(() =>
+        this.apisProvider.getMethod<unknown>(apiPath('properties/getAllProperties/', kind)),
+      );
+      if (!Array.isArray(answer)) throw new TypeError('The property list is not a list');
+      this.fetched.set(buildSearchIndex(answer as PropertyDTO[]));
+      this.properties.set(answer as PropertyDTO[]);
+      this.listed.set(true);
+    } catch {
+      await this.feedback.failure();
+    }
+  }
+
+  /** Runs on every change of the search bar. */
+  search(searchKey: string | null | undefined): void {
+    this.searchKey.set(searchKey ?? '');
+    this.properties.set(searchProperties(this.fetched(), this.searchKey()));
+  }
+
+  /** The search bar's clear button starts again from the rent list, whatever kind was shown. */
+  clear(): Promise<void> {
+    return this.findAll('rent');
+  }
+
+  /** Asks for a price range for the kind shown and lists the fetched properties within it. */
+  async openFilter(): Promise<void> {
+    const bounds = PRICE_BOUNDS[this.selectedType()];
+    this.min.set(bounds.lower);
+    this.max.set(bounds.upper);
+    this.step.set(bounds.step);
+    const { SearchFilterPage } = await import('../search-filter/search-filter.page');
+    const modal = await this.modals.create({
+      component: SearchFilterPage,
+      componentProps: { minmaxprice: { upper: this.max(), lower: this.min(), step: this.step() } },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    if (!isPriceRange(data)) return;
+    this.applyPriceRange(data);
+  }
+
+  private applyPriceRange(range: PriceRange): void {
+    this.max.set(range.upper);
+    this.min.set(range.lower);
+    this.properties.set(withinPrice(this.tempProperties(), range));
+  }
+
+  favourite(): Promise<void> {
+    return this.feedback.toast({
+      message: HEART_TOAST,
+      duration: 2000,
+      position: 'top',
+      closeButton: true,
+    });
+  }
+
+  protected picture(property: PropertyDTO): string | undefined {
+    return pictureOf(property, this.failedPictures());
+  }
+
+  protected pictureLoaded(): void {
+    this.loaded.set(true);
+  }
+
+  protected pictureFailed(source: string): void {
+    if (this.failedPictures().has(source)) return;
+    this.failedPictures.update((failed) => new Set(failed).add(source));
+  }
+
+  protected trackById(index: number, property: PropertyDTO): number | string {
+    return property.id ?? `#${index}`;
+  }
+}

@@ -1,24 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type OnInit, inject, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import {
+  type MinMaxPrice,
+  type PriceRange,
+  SLIDER_STEP,
+  boundsOrDefault,
+  selectionFrom,
+} from './price-range';
 
+/**
+ * Asks for a price range. Opened as a modal, it hands back the selection when it is closed with
+ * its own buttons; opened through its route, the same buttons lead back to the results.
+ */
 @Component({
   selector: 'app-search-filter',
+  templateUrl: './search-filter.page.html',
+  styleUrl: './search-filter.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'app.name' | translate }}{{ 'app.version' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar],
 })
-export class SearchFilterPage {}
+export class SearchFilterPage implements OnInit {
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly nav = inject(NavController);
+
+  /**
+   * The slider's bounds, given by the opener. The modal controller assigns it as a plain property
+   * before the first render, so it is read once, in ngOnInit.
+   */
+  @Input() minmaxprice: MinMaxPrice | undefined;
+
+  readonly bounds = signal<PriceRange>(boundsOrDefault(undefined));
+  readonly selection = signal<PriceRange>(boundsOrDefault(undefined));
+  protected readonly step = SLIDER_STEP;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const bounds = boundsOrDefault(this.minmaxprice);
+    this.bounds.set(bounds);
+    this.selection.set(bounds);
+  }
+
+  /** Both knobs report on every movement; the selection follows them. */
+  onMove(value: unknown): void {
+    this.selection.set(selectionFrom(value, this.selection()));
+  }
+
+  /** The close button and "Filter Results" both hand back the selection. */
+  async close(): Promise<void> {
+    if (this.dialog) {
+      await this.dialog.dismiss({ ...this.selection() });
+    } else {
+      await this.nav.navigateBack('/home-results');
+    }
+  }
+}
