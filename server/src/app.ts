@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DatabaseSync } from 'node:sqlite';
 import { randomBytes } from 'node:crypto';
@@ -26,6 +25,7 @@ import { requestRoutes } from './routes/requests.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { devRoutes } from './routes/dev.ts';
 import { HttpError } from './http-error.ts';
+import { securityHeaders } from './security-headers.ts';
 
 export interface ServerOptions {
   /** A database file, or ':memory:'. */
@@ -124,9 +124,13 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     jsonParser(request, body as string, done);
   });
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     // Pictures are shown by the app from another origin (the dev server, the phone shell).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(cors, {
     origin: settings.corsOrigins,

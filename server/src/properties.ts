@@ -1,4 +1,5 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import { gzipSync } from 'node:zlib';
 import type { AmenityEntry, InvoiceDTO, PropertyContact, PropertyDTO, PropertyKind } from '@quarin/contract';
 
 type Row = Record<string, unknown>;
@@ -13,7 +14,10 @@ const SUMMARY_COLUMNS =
 export class PropertyStore {
   private readonly db: DatabaseSync;
   private readonly pictureBase: string;
-  private readonly listCache = new Map<PropertyKind, Buffer>();
+  private readonly listCache = new Map<PropertyKind, { json: Buffer; gzip?: Buffer }>();
+  /** Serialised records by id, least recently used first. */
+  private readonly recordCache = new Map<number, Buffer>();
+  private readonly recordCacheSize: number;
   private readonly statements: {
     byKind: StatementSync;
     byId: StatementSync;
@@ -25,9 +29,10 @@ export class PropertyStore {
   };
 
   /** `pictureBase` is the absolute address under which picture names are served, ending in "/". */
-  constructor(db: DatabaseSync, pictureBase: string) {
+  constructor(db: DatabaseSync, pictureBase: string, recordCacheSize = 5000) {
     this.db = db;
     this.pictureBase = pictureBase;
+    this.recordCacheSize = recordCacheSize;
     this.statements = {
       byKind: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM properties WHERE kind = ? ORDER BY id`),
       byId: db.prepare('SELECT * FROM properties WHERE id = ?'),
@@ -72,20 +77,51 @@ export class PropertyStore {
     };
   }
 
-  /** The list of one kind, as the JSON bytes of the answer. */
-  listJson(kind: PropertyKind): Buffer {
+  private listEntry(kind: PropertyKind): { json: Buffer; gzip?: Buffer } {
     let cached = this.listCache.get(kind);
     if (!cached) {
       const list = this.statements.byKind.all(kind).map((row) => this.summary(row));
-      cached = Buffer.from(JSON.stringify(list));
+      cached = { json: Buffer.from(JSON.stringify(list)) };
       this.listCache.set(kind, cached);
     }
     return cached;
   }
 
-  /** Forget the serialised lists (after anything that changes a listed field). */
+  /** The list of one kind, as the JSON bytes of the answer. */
+  listJson(kind: PropertyKind): Buffer {
+    return this.listEntry(kind).json;
+  }
+
+  /** The same bytes gzip-compressed, made once per change of the list. */
+  listGzip(kind: PropertyKind): Buffer {
+    const entry = this.listEntry(kind);
+    entry.gzip ??= gzipSync(entry.json, { level: 6 });
+    return entry.gzip;
+  }
+
+  /** Forget the serialised lists and records (after anything that changes a property). */
   invalidate(): void {
     this.listCache.clear();
+    this.recordCache.clear();
+  }
+
+  /** One record as the JSON bytes of the answer, or undefined for an unknown id. */
+  recordJson(id: number): Buffer | undefined {
+    const cached = this.recordCache.get(id);
+    if (cached) {
+      this.recordCache.delete(id);
+      this.recordCache.set(id, cached);
+      return cached;
+    }
+    const record = this.byId(id);
+    if (!record) return undefined;
+    const bytes = Buffer.from(JSON.stringify(record));
+    this.recordCache.set(id, bytes);
+    if (this.recordCache.size > this.recordCacheSize) {
+      const oldest = this.recordCache.keys().next().value;
+      if (oldest !== undefined) this.recordCache.delete(oldest);
+    }
+    return bytes;
   }
 
   byId(id: number): PropertyDTO | undefined {

@@ -188,3 +188,25 @@ describe('HTTP behaviour', () => {
     expect(body).toEqual({ success: false, message: 'Not found' });
   });
 });
+
+describe('compression of the lists', () => {
+  test.each(['gzip', 'gzip, deflate, br', 'br;q=1.0, gzip;q=0.8'])('with Accept-Encoding "%s" the list comes gzip-compressed, same records', async (encoding) => {
+    const { gunzipSync } = await import('node:zlib');
+    const plain = await h.app.inject({ method: 'GET', url: `${API}properties/getAllProperties/sale` });
+    const packed = await h.app.inject({ method: 'GET', url: `${API}properties/getAllProperties/sale`, headers: { 'accept-encoding': encoding } });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['vary']).toMatch(/Accept-Encoding/i);
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+  });
+
+  test.each([undefined, 'identity', 'gzip;q=0', 'br', 'xgzip'])('with Accept-Encoding %s the list is plain JSON', async (encoding) => {
+    const response = await h.app.inject({
+      method: 'GET',
+      url: `${API}properties/getAllProperties/pg`,
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(Array.isArray(response.json())).toBe(true);
+  });
+});

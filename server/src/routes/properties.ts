@@ -7,6 +7,17 @@ import { PAYMENT_ID_PATTERN } from '../payments/verifier.ts';
 import { IdParam } from './params.ts';
 
 
+/** Whether an Accept-Encoding header admits gzip (named, or "*", with a quality above 0). */
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 /** The property lists and records, the caller's own lists, invoices and bookings. */
 export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { properties, bookings } = services;
@@ -18,17 +29,22 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     },
     async (request, reply) => {
       // Sent as the bytes the store serialised once per kind: a PropertyList of list fields only.
-      return reply.type('application/json; charset=utf-8').send(properties.listJson(request.params.kind));
+      reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+      if (acceptsGzip(request.headers['accept-encoding'])) {
+        return reply.header('content-encoding', 'gzip').send(properties.listGzip(request.params.kind));
+      }
+      return reply.send(properties.listJson(request.params.kind));
     },
   );
 
   app.get(
     '/properties/getPropertyById/:id',
-    { schema: { params: Type.Object({ id: IdParam }), response: { 200: PropertyDTO } } },
-    async (request) => {
-      const record = properties.byId(Number(request.params.id));
+    { schema: { params: Type.Object({ id: IdParam }) } },
+    async (request, reply) => {
+      // The record's bytes, serialised once until a booking changes the property: a PropertyDTO.
+      const record = properties.recordJson(Number(request.params.id));
       if (!record) throw new HttpError(404, 'Property not found');
-      return record;
+      return reply.type('application/json; charset=utf-8').send(record);
     },
   );
 
