@@ -160,7 +160,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.selectedType.set(kind);
     try {
       const answer = await this.feedback.withLoading(() =>
-        this.apisProvider.getMethod<unknown>(apiPath('properties/getAllProperties/', kind)),
+        this.apisProvider.getMethod(apiPath('properties/getAllProperties/', kind)),
       );
       if (!Array.isArray(answer)) throw new TypeError('The property list is not a list');
       this.fetched.set(buildSearchIndex(answer as PropertyDTO[]));
@@ -194,9 +194,9 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
       componentProps: { minmaxprice: { upper: this.max(), lower: this.min(), step: this.step() } },
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    if (!isPriceRange(data)) return;
-    this.applyPriceRange(data);
+    // The back gesture and the backdrop close it without a range: the list stays as it is.
+    const closed: { data?: unknown } = await modal.onDidDismiss();
+    if (isPriceRange(closed.data)) this.applyPriceRange(closed.data);
   }
 
   private applyPriceRange(range: PriceRange): void {

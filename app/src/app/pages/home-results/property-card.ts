@@ -42,7 +42,9 @@ export function pictureOf(
   const fallback = fallbackPicture(property.type);
   if (fallback === undefined) return undefined;
   const thumbnail = property.thumbnail;
-  return thumbnail === undefined || thumbnail === '' || failed.has(thumbnail) ? fallback : thumbnail;
+  return thumbnail === undefined || thumbnail === '' || failed.has(thumbnail)
+    ? fallback
+    : thumbnail;
 }
 
 /** Only rent prices carry their period ("/ month"). */

@@ -1,0 +1,272 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TransportError } from '../../core/api-errors';
+import { ApisProvider } from '../../core/apis-provider';
+import type { PropertyDTO, PropertyKind } from '../../core/records';
+import { SessionHelper } from '../../core/session-helper';
+import { AppShell } from '../../shell/app-shell';
+import { FeedbackService, type ToastRequest } from '../../ui/feedback.service';
+import { HEART_TOAST, HomeResultsPage } from './home-results.page';
+
+const rent: PropertyDTO[] = [
+  { id: 1, type: 'RENT', title: '2 BHK Flat', price: 1000, city: 'Pune', bedrooms: 2, square: 900 },
+  { id: 2, type: 'RENT', title: 'Villa', price: 36500, city: 'Goa', bedrooms: 3, square: 1500 },
+  { id: 3, type: 'RENT', title: 'Cottage', price: 500000, city: 'Ooty', bedrooms: 4, square: 1800 },
+];
+const sale: PropertyDTO[] = [{ id: 10, type: 'SALE', title: 'Plot', price: 2500000 }];
+const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000 }];
+
+/** Answers each list request when the test says so; `steps` records what the user saw, in order. */
+function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
+  const steps: string[] = [];
+  const pending: { path: string; answer: PromiseWithResolvers<unknown> }[] = [];
+  const apis = {
+    getMethod: vi.fn((path: string) => {
+      const answer = Promise.withResolvers<unknown>();
+      pending.push({ path, answer });
+      return answer.promise;
+    }),
+  };
+  const feedback = {
+    withLoading: vi.fn(async <T>(work: () => Promise<T>) => {
+      steps.push('loading shown');
+      try {
+        return await work();
+      } finally {
+        steps.push('loading dismissed');
+      }
+    }),
+    failure: vi.fn(() => {
+      steps.push('failure alert');
+      return Promise.resolve();
+    }),
+    toast: vi.fn<(request: ToastRequest) => Promise<void>>(() => Promise.resolve()),
+  };
+  const shell = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
+  const modal = {
+    present: vi.fn(() => Promise.resolve()),
+    onDidDismiss: vi.fn(() => Promise.resolve({ data: options.dialogResult })),
+  };
+  const modals = {
+    create: vi.fn<(options: unknown) => Promise<typeof modal>>(() => Promise.resolve(modal)),
+  };
+  const helper = { isTokenPresent: () => options.signedIn ?? false };
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApisProvider, useValue: apis },
+      { provide: FeedbackService, useValue: feedback },
+      { provide: AppShell, useValue: shell },
+      { provide: MenuController, useValue: menu },
+      { provide: ModalController, useValue: modals },
+      { provide: SessionHelper, useValue: helper },
+    ],
+  });
+  // The decisions are what is tested here; the layout is driven end to end in a browser.
+  TestBed.overrideComponent(HomeResultsPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(HomeResultsPage);
+  fixture.detectChanges(); // creation: ngOnInit runs once
+  const page = fixture.componentInstance;
+
+  /** Answers the oldest unanswered request. */
+  async function answer(value: unknown, fail = false): Promise<void> {
+    const next = pending.shift();
+    if (!next) throw new Error('no request is waiting');
+    if (fail) next.answer.reject(value);
+    else next.answer.resolve(value);
+    await flush();
+  }
+  return { page, apis, feedback, shell, menu, modals, steps, pending, answer };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A page created and showing the rent list. */
+async function withRentList(options: Parameters<typeof setup>[0] = {}) {
+  const t = setup(options);
+  await t.answer(rent);
+  t.steps.length = 0;
+  return t;
+}
+
+describe('HomeResultsPage start', () => {
+  it.each([
+    [false, 'signed out'],
+    [true, 'signed in'],
+  ])('loads the rent list once and shows the footer only when %s (%s)', async (signedIn) => {
+    const { page, apis, steps, answer } = setup({ signedIn });
+    expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
+    expect(page.selectedType()).toBe('rent');
+    expect(page.isAtuhenticated()).toBe(signedIn);
+    await answer(rent);
+    expect(steps).toEqual(['user data refreshed', 'loading shown', 'loading dismissed']);
+    expect(page.properties()).toEqual(rent);
+    expect(page.tempProperties()).toEqual(rent);
+  });
+
+  it('enables the side menu each time it is about to be shown', () => {
+    const { page, menu } = setup();
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(menu.enable).toHaveBeenCalledTimes(2);
+    expect(menu.enable).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('HomeResultsPage loading a kind', () => {
+  it.each<[PropertyKind, PropertyDTO[]]>([
+    ['sale', sale],
+    ['pg', pg],
+    ['rent', rent],
+  ])(
+    '%s: clears the search, refreshes the user, highlights at once, lists the answer',
+    async (kind, list) => {
+      const { page, apis, shell, answer } = await withRentList();
+      page.search('villa');
+      void page.findAll(kind);
+      expect(page.searchKey()).toBe('');
+      expect(page.selectedType()).toBe(kind);
+      expect(shell.updateUserData).toHaveBeenCalledTimes(2);
+      expect(apis.getMethod).toHaveBeenLastCalledWith(`properties/getAllProperties/${kind}`);
+      await answer(list);
+      expect(page.properties()).toEqual(list);
+      expect(page.tempProperties()).toEqual(list);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['an error body', { success: false, message: 'boom' }],
+    ['a non-JSON answer', new SyntaxError('Unexpected token <')],
+    ['no connection', new TransportError(new Error('offline'))],
+  ])('on %s: alerts after the indicator is gone and keeps the list', async (_, error) => {
+    const { page, steps, answer } = await withRentList();
+    void page.findAll('sale');
+    await answer(error, true);
+    expect(steps).toEqual([
+      'user data refreshed',
+      'loading shown',
+      'loading dismissed',
+      'failure alert',
+    ]);
+    expect(page.properties()).toEqual(rent);
+    expect(page.tempProperties()).toEqual(rent);
+  });
+
+  it.each([
+    ['an object', { success: true }],
+    ['null', null],
+  ])('treats a list answer that is %s as a failure', async (_, body) => {
+    const { page, feedback, answer } = await withRentList();
+    void page.findAll('pg');
+    await answer(body);
+    expect(feedback.failure).toHaveBeenCalledOnce();
+    expect(page.properties()).toEqual(rent);
+  });
+
+  it('lets the last answer win while the highlight follows the last tap', async () => {
+    const { page, pending } = await withRentList();
+    void page.findAll('sale');
+    void page.findAll('pg');
+    const [saleLoad, pgLoad] = pending;
+    pgLoad.answer.resolve(pg);
+    await flush();
+    saleLoad.answer.resolve(sale);
+    await flush();
+    expect(page.selectedType()).toBe('pg');
+    expect(page.properties()).toEqual(sale);
+  });
+});
+
+describe('HomeResultsPage search', () => {
+  it.each<[string, number[]]>([
+    ['2', [1]],
+    ['v', [2]],
+    ['OOTY', [3]],
+    ['1', [1, 2, 3]],
+    ['nothing like it', []],
+    ['', [1, 2, 3]],
+  ])('"%s" keeps %j', async (key, ids) => {
+    const { page } = await withRentList();
+    page.search(key);
+    expect(page.searchKey()).toBe(key);
+    expect(page.properties().map((p) => p.id)).toEqual(ids);
+  });
+
+  it('always starts from the fetched list, not from the last result', async () => {
+    const { page } = await withRentList();
+    page.search('villa');
+    page.search('2');
+    expect(page.properties().map((p) => p.id)).toEqual([1]);
+    page.search(null);
+    expect(page.properties()).toEqual(rent);
+  });
+
+  it('clear loads the rent list and highlights "rent", whatever kind was shown', async () => {
+    const { page, apis, answer } = await withRentList();
+    void page.findAll('pg');
+    await answer(pg);
+    page.search('co');
+    void page.clear();
+    expect(page.selectedType()).toBe('rent');
+    expect(page.searchKey()).toBe('');
+    expect(apis.getMethod).toHaveBeenLastCalledWith('properties/getAllProperties/rent');
+    await answer(rent);
+    expect(page.properties()).toEqual(rent);
+  });
+});
+
+describe('HomeResultsPage price filter', () => {
+  it.each<[PropertyKind, { lower: number; upper: number; step: number }]>([
+    ['rent', { lower: 1000, upper: 500000, step: 10000 }],
+    ['sale', { lower: 10000, upper: 1000000000, step: 100000 }],
+    ['pg', { lower: 1000, upper: 100000, step: 1000 }],
+  ])('opens the dialog with the %s bounds', async (kind, bounds) => {
+    const { page, modals, answer } = await withRentList();
+    void page.findAll(kind);
+    await answer([]);
+    await page.openFilter();
+    const options = modals.create.mock.calls[0][0] as { componentProps: unknown };
+    expect(options.componentProps).toEqual({ minmaxprice: bounds });
+    expect([page.min(), page.max(), page.step()]).toEqual([
+      bounds.lower,
+      bounds.upper,
+      bounds.step,
+    ]);
+  });
+
+  it('keeps both ends of the chosen range, leaving the search text alone', async () => {
+    const { page } = await withRentList({ dialogResult: { lower: 1000, upper: 36500 } });
+    page.search('zzz');
+    await page.openFilter();
+    expect(page.properties().map((p) => p.id)).toEqual([1, 2]);
+    expect([page.min(), page.max()]).toEqual([1000, 36500]);
+    expect(page.searchKey()).toBe('zzz');
+  });
+
+  it.each([
+    ['nothing (back gesture)', undefined],
+    ['something that is not a range', { role: 'backdrop' }],
+  ])('a dialog that hands back %s leaves the list as it was', async (_, result) => {
+    const { page } = await withRentList({ dialogResult: result });
+    page.search('villa');
+    await page.openFilter();
+    expect(page.properties().map((p) => p.id)).toEqual([2]);
+    expect([page.min(), page.max()]).toEqual([1000, 500000]);
+  });
+});
+
+describe('HomeResultsPage cards', () => {
+  it('the heart shows the development toast at the top for 2 s with a close button', async () => {
+    const { page, feedback } = setup();
+    await page.favourite();
+    expect(feedback.toast).toHaveBeenCalledExactlyOnceWith({
+      message: HEART_TOAST,
+      duration: 2000,
+      position: 'top',
+      closeButton: true,
+    });
+    expect(HEART_TOAST).toBe('This feature is under development');
+  });
+});

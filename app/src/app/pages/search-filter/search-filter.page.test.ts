@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { MinMaxPrice } from './price-range';
+import { SearchFilterPage } from './search-filter.page';
+
+function setup(minmaxprice: MinMaxPrice | undefined, inModal = true) {
+  const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
+  const nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavController, useValue: nav },
+      ...(inModal ? [{ provide: IonModalToken, useValue: modal }] : []),
+    ],
+  });
+  // The slider itself is driven end to end in a browser.
+  TestBed.overrideComponent(SearchFilterPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(SearchFilterPage);
+  // As the modal controller does: the input is assigned before the first render.
+  fixture.componentInstance.minmaxprice = minmaxprice;
+  fixture.detectChanges();
+  return { dialog: fixture.componentInstance, modal, nav };
+}
+
+const rent = { lower: 1000, upper: 500000, step: 10000 };
+
+describe('SearchFilterPage', () => {
+  it.each([
+    ['the bounds it is given', rent, { lower: 1000, upper: 500000 }],
+    [
+      'the sale bounds',
+      { lower: 10000, upper: 1000000000, step: 100000 },
+      { lower: 10000, upper: 1000000000 },
+    ],
+    ['a default range when opened without input', undefined, { lower: 1000, upper: 500000 }],
+  ])('starts with the whole range selected: %s', (_, input, range) => {
+    const { dialog } = setup(input);
+    expect(dialog.bounds()).toEqual(range);
+    expect(dialog.selection()).toEqual(range);
+  });
+
+  it('hands back the whole range when closed at once', async () => {
+    const { dialog, modal } = setup(rent);
+    await dialog.close();
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ lower: 1000, upper: 500000 });
+  });
+
+  it('hands back the moved selection, smaller value first, and keeps the bounds', async () => {
+    const { dialog, modal } = setup(rent);
+    dialog.onMove({ lower: 491000, upper: 21000 });
+    expect(dialog.selection()).toEqual({ lower: 21000, upper: 491000 });
+    expect(dialog.bounds()).toEqual({ lower: 1000, upper: 500000 });
+    await dialog.close();
+    expect(modal.dismiss).toHaveBeenCalledWith({ lower: 21000, upper: 491000 });
+  });
+
+  it('opened through its route, closing leads back to the results', async () => {
+    const { dialog, nav } = setup(undefined, false);
+    await dialog.close();
+    expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/home-results');
+  });
+});
