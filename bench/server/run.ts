@@ -25,20 +25,21 @@ const line = await new Promise<string>((resolve, reject) => {
   createInterface({ input: child.stdout! }).once('line', resolve);
   child.once('exit', (code) => reject(new Error(`target exited with ${code}`)));
 });
-const target = JSON.parse(line) as { app: string; bare: string; count: number; rentCount: number; rentBytes: number };
+const target = JSON.parse(line) as { app: string; bare: string; count: number; rentCount: number; rentBytes: number; rentGzipBytes: number };
 
 const MID_ID = Math.floor(target.count / 2);
 const targets = {
   'bare: small JSON': `${target.bare}small`,
   'bare: rent list bytes as a constant': `${target.bare}same-bytes`,
   'rent list': `${target.app}properties/getAllProperties/rent`,
+  'bare: rent list gzip bytes as a constant': `${target.bare}same-gzip`,
   'rent list, gzip': `${target.app}properties/getAllProperties/rent`,
   'one property': `${target.app}properties/getPropertyById/${MID_ID}`,
 } as const;
 type Name = keyof typeof targets;
 
 async function measure(name: string, url: string, duration: number) {
-  const headers: Record<string, string> = { username: 'quarin-app', ...(name.endsWith('gzip') ? { 'accept-encoding': 'gzip' } : {}) };
+  const headers: Record<string, string> = { username: 'quarin-app', ...(/gzip/.test(name) ? { 'accept-encoding': 'gzip' } : {}) };
   const result = await autocannon({ url, connections: CONNECTIONS, duration, headers });
   if (result.errors || result.non2xx || result.timeouts) throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} time-outs`);
   return { rps: result.requests.average, p99: result.latency.p99, mbps: result.throughput.average / 1e6 };
@@ -48,6 +49,7 @@ const samples: Record<Name, { rps: number; p99: number; mbps: number }[]> = {
   'bare: small JSON': [],
   'bare: rent list bytes as a constant': [],
   'rent list': [],
+  'bare: rent list gzip bytes as a constant': [],
   'rent list, gzip': [],
   'one property': [],
 };
@@ -95,6 +97,7 @@ const report = [
   ...rows,
   '',
   `Rent list ÷ the same bytes from a bare route: ${(summary['rent list'].rps / sameBytes.rps).toFixed(3)} (requests/s), ` +
+    `gzip (${(target.rentGzipBytes / 1024).toFixed(0)} KiB) ÷ the same gzip bytes: ${(summary['rent list, gzip'].rps / summary['bare: rent list gzip bytes as a constant'].rps).toFixed(3)}; ` +
     `p99 ${summary['rent list'].p99} ms vs ${sameBytes.p99} ms. One property ÷ bare small JSON: ${(summary['one property'].rps / bare.rps).toFixed(3)}, ` +
     `p99 ${summary['one property'].p99} ms vs ${bare.p99} ms.`,
 ].join('\n');

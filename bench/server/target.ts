@@ -1,7 +1,7 @@
 /**
  * The servers under load, in their own process: the Quarin Homes API on a database holding
- * 10,000 properties, and two bare Fastify routes as the yardstick (a small JSON answer, and the
- * rent list's bytes sent as a constant). Prints the addresses as one JSON line, then serves.
+ * 10,000 properties, and bare Fastify routes as the yardstick (a small JSON answer, and the rent
+ * list's bytes, plain and gzip-compressed, sent as constants). Prints the addresses as one JSON line, then serves.
  */
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -58,13 +58,17 @@ const rentBytes = app.services.properties.listJson('rent');
 const bare = Fastify({ logger: false });
 bare.get('/small', async () => ({ success: true, message: 'ok' }));
 bare.get('/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(rentBytes));
+const rentGzip = app.services.properties.listGzip('rent');
+bare.get('/same-gzip', async (_request, reply) =>
+  reply.type('application/json; charset=utf-8').header('content-encoding', 'gzip').send(rentGzip),
+);
 await bare.listen({ port: 0, host: '127.0.0.1' });
 
 const port = (server: { server: { address(): unknown } }) => (server.server.address() as AddressInfo).port;
 const count = Number(app.services.db.prepare('SELECT count(*) AS n FROM properties').get()!['n']);
 const rentCount = Number(app.services.db.prepare("SELECT count(*) AS n FROM properties WHERE kind = 'rent'").get()!['n']);
 process.stdout.write(
-  `${JSON.stringify({ app: `http://127.0.0.1:${port(app)}${settings.basePath}`, bare: `http://127.0.0.1:${port(bare)}/`, count, rentCount, rentBytes: rentBytes.length })}\n`,
+  `${JSON.stringify({ app: `http://127.0.0.1:${port(app)}${settings.basePath}`, bare: `http://127.0.0.1:${port(bare)}/`, count, rentCount, rentBytes: rentBytes.length, rentGzipBytes: rentGzip.length })}\n`,
 );
 
 const stop = async () => {
