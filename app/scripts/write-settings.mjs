@@ -17,11 +17,11 @@ const fields = [
   ['paymentKeyId', 'QH_PAYMENT_KEY_ID', ''],
   ['paymentSandbox', 'QH_PAYMENT_SANDBOX', 'true'],
   ['companyLogoUrl', 'QH_COMPANY_LOGO_URL', ''],
-  ['companyEmail', 'QH_COMPANY_EMAIL', 'care@quarinhomes.example'],
+  ['companyEmail', 'QH_COMPANY_EMAIL', 'care@quarinhomes.test'],
   ['companyMobile', 'QH_COMPANY_MOBILE', '9800000000'],
   ['companyWebsite', 'QH_COMPANY_WEBSITE', 'https://quarinhomes.example'],
   ['supportPhone', 'QH_SUPPORT_PHONE', '+91 80 4000 0000'],
-  ['supportEmail', 'QH_SUPPORT_EMAIL', 'support@quarinhomes.example'],
+  ['supportEmail', 'QH_SUPPORT_EMAIL', 'support@quarinhomes.test'],
 ];
 
 const settings = {};

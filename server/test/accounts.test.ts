@@ -18,7 +18,7 @@ describe('sign-in', () => {
     ['e-mail in other case', owner.email.toUpperCase(), owner.password, { success: true, aprroved: true }],
     ['wrong password', tenant.mobile, 'Tenant@124', { success: false, aprroved: false }],
     ['unknown mobile', '9000000000', tenant.password, { success: false, aprroved: false }],
-    ['unknown e-mail', 'nobody@quarin.example', tenant.password, { success: false, aprroved: false }],
+    ['unknown e-mail', 'nobody@quarin.test', tenant.password, { success: false, aprroved: false }],
     ['not approved, right password', pending.email, pending.password, { success: true, aprroved: false }],
     ['not approved, wrong password', pending.email, 'nope', { success: false, aprroved: false }],
     ['a broker, who has no password', BROKERS[0].mobile, '', { success: false, aprroved: false }],
@@ -63,8 +63,8 @@ describe('sign-in', () => {
   });
 
   test('an unknown sign-in id locks the same way, so a lock tells nothing about existence', async () => {
-    for (let i = 0; i < 10; i++) await h.post('noauth/signin', { signInId: 'ghost@quarin.example', password: 'bad' });
-    const answer = await h.post('noauth/signin', { signInId: 'ghost@quarin.example', password: 'bad' });
+    for (let i = 0; i < 10; i++) await h.post('noauth/signin', { signInId: 'ghost@quarin.test', password: 'bad' });
+    const answer = await h.post('noauth/signin', { signInId: 'ghost@quarin.test', password: 'bad' });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ success: false, aprroved: false });
   });
@@ -198,10 +198,10 @@ describe('sign-up', () => {
 
 describe('uniqueness checks', () => {
   test.each([
-    ['isEmailPresent', 'fresh@quarin.example', true],
+    ['isEmailPresent', 'fresh@quarin.test', true],
     ['isEmailPresent', tenant.email, false],
-    ['isEmailPresent', 'TENANT@quarin.example', false],
-    ['isEmailPresent', encodeURIComponent('a/b?c@quarin.example'), true],
+    ['isEmailPresent', 'TENANT@quarin.test', false],
+    ['isEmailPresent', encodeURIComponent('a/b?c@quarin.test'), true],
     ['isMobileNumberPresent', '9000000001', true],
     ['isMobileNumberPresent', tenant.mobile, false],
   ])('%s/%s: success %s', async (check, value, free) => {

@@ -54,7 +54,7 @@ const segment = fc.oneof(
 
 const value = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 40 }),
-  fc.constantFrom('9876543210', 'Tenant@123', 'tenant@quarin.example', '1234', 'Voice', 'text', '05/03/2027', '3:15 PM', 'Plumber', 'INR'),
+  fc.constantFrom('9876543210', 'Tenant@123', 'tenant@quarin.test', '1234', 'Voice', 'text', '05/03/2027', '3:15 PM', 'Plumber', 'INR'),
   fc.integer(),
   fc.double(),
   fc.boolean(),

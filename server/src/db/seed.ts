@@ -16,21 +16,21 @@ export const ROLE_ID = { tenant: 1, owner: 2, agent: 3, propertyManager: 4, brok
 
 /** Brokers and agents, user ids 1 to 8 (the app's sample broker list opens these ids). */
 export const BROKERS = [
-  { id: 1, name: 'Vikram Malhotra', email: 'vikram.malhotra@quarin.example', mobile: '9811000001', role: ROLE_ID.broker },
-  { id: 2, name: 'Priya Nair', email: 'priya.nair@quarin.example', mobile: '9811000002', role: ROLE_ID.agent },
-  { id: 3, name: 'Arjun Kapoor', email: 'arjun.kapoor@quarin.example', mobile: '9811000003', role: ROLE_ID.broker },
-  { id: 4, name: 'Meera Iyer', email: 'meera.iyer@quarin.example', mobile: '9811000004', role: ROLE_ID.agent },
-  { id: 5, name: 'Sanjay Gupta', email: 'sanjay.gupta@quarin.example', mobile: '9811000005', role: ROLE_ID.broker },
-  { id: 6, name: 'Kavita Joshi', email: 'kavita.joshi@quarin.example', mobile: '9811000006', role: ROLE_ID.agent },
-  { id: 7, name: 'Rahul Desai', email: 'rahul.desai@quarin.example', mobile: '9811000007', role: ROLE_ID.broker },
-  { id: 8, name: 'Neha Reddy', email: 'neha.reddy@quarin.example', mobile: '9811000008', role: ROLE_ID.agent },
+  { id: 1, name: 'Vikram Malhotra', email: 'vikram.malhotra@quarin.test', mobile: '9811000001', role: ROLE_ID.broker },
+  { id: 2, name: 'Priya Nair', email: 'priya.nair@quarin.test', mobile: '9811000002', role: ROLE_ID.agent },
+  { id: 3, name: 'Arjun Kapoor', email: 'arjun.kapoor@quarin.test', mobile: '9811000003', role: ROLE_ID.broker },
+  { id: 4, name: 'Meera Iyer', email: 'meera.iyer@quarin.test', mobile: '9811000004', role: ROLE_ID.agent },
+  { id: 5, name: 'Sanjay Gupta', email: 'sanjay.gupta@quarin.test', mobile: '9811000005', role: ROLE_ID.broker },
+  { id: 6, name: 'Kavita Joshi', email: 'kavita.joshi@quarin.test', mobile: '9811000006', role: ROLE_ID.agent },
+  { id: 7, name: 'Rahul Desai', email: 'rahul.desai@quarin.test', mobile: '9811000007', role: ROLE_ID.broker },
+  { id: 8, name: 'Neha Reddy', email: 'neha.reddy@quarin.test', mobile: '9811000008', role: ROLE_ID.agent },
 ] as const;
 
 /** The demo accounts printed in the server's README. */
 export const DEMO_ACCOUNTS = {
-  tenant: { id: 9, name: 'Asha Verma', email: 'tenant@quarin.example', mobile: '9876543210', password: 'Tenant@123', role: ROLE_ID.tenant, approved: 1 },
-  owner: { id: 10, name: 'Rohan Mehta', email: 'owner@quarin.example', mobile: '9876500001', password: 'Owner@123', role: ROLE_ID.owner, approved: 1 },
-  pending: { id: 11, name: 'Karan Shah', email: 'pending@quarin.example', mobile: '9876500009', password: 'Pending@123', role: ROLE_ID.owner, approved: 0 },
+  tenant: { id: 9, name: 'Asha Verma', email: 'tenant@quarin.test', mobile: '9876543210', password: 'Tenant@123', role: ROLE_ID.tenant, approved: 1 },
+  owner: { id: 10, name: 'Rohan Mehta', email: 'owner@quarin.test', mobile: '9876500001', password: 'Owner@123', role: ROLE_ID.owner, approved: 1 },
+  pending: { id: 11, name: 'Karan Shah', email: 'pending@quarin.test', mobile: '9876500009', password: 'Pending@123', role: ROLE_ID.owner, approved: 0 },
 } as const;
 
 /** How many properties of each kind the seed lists. */
