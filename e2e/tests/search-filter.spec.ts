@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { watchConsole } from '../support/backend';
+import { cards, fetchList, listedIds, waitForList } from '../support/results-list';
+
+// The offline worker stays out of the way of these short runs.
+test.use({ serviceWorkers: 'block' });
+
+const dialog = (page: Page) => page.locator('ion-modal app-search-filter');
+const ends = (page: Page) => dialog(page).locator('.end-price');
+const knobs = (page: Page) => dialog(page).locator('ion-range [role="slider"]');
+
+async function openFromResults(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForList(page);
+  await page.getByRole('button', { name: 'Filter by price' }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** Moves a knob by keyboard, one slider step per press. */
+async function press(page: Page, knob: 0 | 1, key: 'ArrowLeft' | 'ArrowRight', times: number) {
+  await knobs(page).nth(knob).focus();
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+test('from the rent list it offers ₹ 1000 to ₹ 500000; closing at once keeps every priced property', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  const rent = await fetchList('rent');
+  await openFromResults(page);
+  await expect(dialog(page).locator('ion-title')).toHaveText('Search Filter');
+  await expect(ends(page)).toHaveText(['₹ 1000', '₹ 500000']);
+  await expect(knobs(page)).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/search-filter-rent.png' });
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const inRange = rent.filter((p) => p.price! >= 1000 && p.price! <= 500000);
+  await expect.poll(() => listedIds(page)).toEqual(inRange.map((p) => p.id));
+  expect(problems).toEqual([]);
+});
+
+test('"Filter Results" narrows the list to the chosen prices, both ends included', async ({
+  page,
+}) => {
+  const rent = await fetchList('rent');
+  await openFromResults(page);
+  // Steps of 10000 counted from 1000: four up is 41000; the top end comes down to 91000.
+  await press(page, 0, 'ArrowRight', 4);
+  await press(page, 1, 'ArrowLeft', 41);
+  await expect(ends(page)).toHaveText(['₹ 41000', '₹ 91000']);
+  await page.screenshot({ path: 'test-results/search-filter-moved.png' });
+  await dialog(page).getByRole('button', { name: 'Filter Results' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const expected = rent.filter((p) => p.price! >= 41000 && p.price! <= 91000).map((p) => p.id);
+  expect(expected.length).toBeGreaterThan(0);
+  expect(expected.length).toBeLessThan(rent.length);
+  await expect.poll(() => listedIds(page)).toEqual(expected);
+});
+
+test('the top of the range stays reachable after the upper knob has moved', async ({ page }) => {
+  await openFromResults(page);
+  await press(page, 1, 'ArrowLeft', 1);
+  await expect(ends(page)).toHaveText(['₹ 1000', '₹ 491000']);
+  await press(page, 1, 'ArrowRight', 1);
+  await expect(ends(page)).toHaveText(['₹ 1000', '₹ 500000']);
+});
+
+test('the sale list offers ₹ 10000 to ₹ 1000000000', async ({ page }) => {
+  await page.goto('/');
+  await waitForList(page);
+  await page.locator('app-home-results .kinds ion-button', { hasText: 'Sale' }).click();
+  await waitForList(page);
+  await page.getByRole('button', { name: 'Filter by price' }).click();
+  await expect(ends(page)).toHaveText(['₹ 10000', '₹ 1000000000']);
+});
+
+test('closed by the back gesture, it hands back nothing and the list stays', async ({ page }) => {
+  const rent = await fetchList('rent');
+  await openFromResults(page);
+  await press(page, 1, 'ArrowLeft', 45);
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(cards(page).first().locator('.title')).toHaveText(rent[0].title!);
+  await expect.poll(() => listedIds(page)).toEqual(rent.map((p) => p.id));
+});
+
+test('its own route shows a default range and leads back to the results', async ({ page }) => {
+  const problems = watchConsole(page);
+  await page.goto('/search-filter');
+  const own = page.locator('app-search-filter');
+  await expect(own.locator('.end-price')).toHaveText(['₹ 1000', '₹ 500000']);
+  await page.screenshot({ path: 'test-results/search-filter-route.png' });
+  await own.getByRole('button', { name: 'Filter Results' }).click();
+  await expect(page).toHaveURL(/\/home-results$/);
+  await waitForList(page);
+  expect(problems).toEqual([]);
+});
