@@ -20,6 +20,8 @@ const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000
 /** Answers each list request when the test says so; `steps` records what the user saw, in order. */
 function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
   const steps: string[] = [];
+  /** How many cards the page shows; wired to the page once it exists. */
+  let shownCards = () => 0;
   const pending: { path: string; answer: PromiseWithResolvers<unknown> }[] = [];
   const apis = {
     getMethod: vi.fn((path: string) => {
@@ -34,7 +36,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
       try {
         return await work();
       } finally {
-        steps.push('loading dismissed');
+        steps.push(`loading dismissed over ${shownCards()} cards`);
       }
     }),
     failure: vi.fn(() => {
@@ -69,6 +71,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
   const fixture = TestBed.createComponent(HomeResultsPage);
   fixture.detectChanges(); // creation: ngOnInit runs once
   const page = fixture.componentInstance;
+  shownCards = () => page.properties().length;
 
   /** Answers the oldest unanswered request. */
   async function answer(value: unknown, fail = false): Promise<void> {
@@ -101,7 +104,12 @@ describe('HomeResultsPage start', () => {
     expect(page.selectedType()).toBe('rent');
     expect(page.isAtuhenticated()).toBe(signedIn);
     await answer(rent);
-    expect(steps).toEqual(['user data refreshed', 'loading shown', 'loading dismissed']);
+    // The list is in place before the indicator goes.
+    expect(steps).toEqual([
+      'user data refreshed',
+      'loading shown',
+      'loading dismissed over 3 cards',
+    ]);
     expect(page.properties()).toEqual(rent);
     expect(page.tempProperties()).toEqual(rent);
   });
@@ -147,7 +155,7 @@ describe('HomeResultsPage loading a kind', () => {
     expect(steps).toEqual([
       'user data refreshed',
       'loading shown',
-      'loading dismissed',
+      'loading dismissed over 3 cards',
       'failure alert',
     ]);
     expect(page.properties()).toEqual(rent);

@@ -159,16 +159,23 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.shell.updateUserData();
     this.selectedType.set(kind);
     try {
-      const answer = await this.feedback.withLoading(() =>
-        this.apisProvider.getMethod(apiPath('properties/getAllProperties/', kind)),
-      );
-      if (!Array.isArray(answer)) throw new TypeError('The property list is not a list');
-      this.fetched.set(buildSearchIndex(answer as PropertyDTO[]));
-      this.properties.set(answer as PropertyDTO[]);
-      this.listed.set(true);
+      // The list is shown as soon as it arrives, while the indicator fades out over it.
+      await this.feedback.withLoading(async () => {
+        const answer = await this.apisProvider.getMethod(
+          apiPath('properties/getAllProperties/', kind),
+        );
+        if (!Array.isArray(answer)) throw new TypeError('The property list is not a list');
+        this.showList(answer as PropertyDTO[]);
+      });
     } catch {
       await this.feedback.failure();
     }
+  }
+
+  private showList(list: readonly PropertyDTO[]): void {
+    this.fetched.set(buildSearchIndex(list));
+    this.properties.set(list);
+    this.listed.set(true);
   }
 
   /** Runs on every change of the search bar. */
