@@ -78,11 +78,11 @@ const longTasksBetween = (from: number, to: number) =>
     [from, to],
   );
 const now = () => page.evaluate(() => performance.now());
-const cardCount = () => page.locator('app-home-results ion-card').count();
+const cardCount = () => page.locator('app-home-results .property').count();
 
 // 1. Opening: from navigation until the first card shows its picture.
 await page.goto(`http://localhost:${PORT}/`);
-await page.locator('app-home-results ion-card img').first().waitFor({ state: 'visible' });
+await page.locator('app-home-results .property img').first().waitFor({ state: 'visible' });
 const listVisibleMs = await now();
 await page.waitForFunction(() => !document.querySelector('ion-loading'));
 await page.waitForTimeout(500);

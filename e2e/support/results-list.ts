@@ -23,7 +23,7 @@ export async function fetchList(kind: 'rent' | 'sale' | 'pg'): Promise<ListedPro
   return (await response.json()) as ListedProperty[];
 }
 
-export const cards = (page: Page) => page.locator('app-home-results ion-card');
+export const cards = (page: Page) => page.locator('app-home-results .property');
 
 /** Waits until the list shows, without a loading indicator over it. */
 export async function waitForList(page: Page): Promise<void> {
@@ -41,7 +41,7 @@ export async function listedIds(page: Page): Promise<number[]> {
   const seen: number[] = [];
   for (let guard = 0; guard < 500; guard++) {
     const hrefs = await page
-      .locator('app-home-results ion-card .title a')
+      .locator('app-home-results .property .title a')
       .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
     for (const href of hrefs) {
       const id = Number(href.split('/').pop());

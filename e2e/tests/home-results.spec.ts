@@ -53,7 +53,7 @@ test('opens on the rent list with "Rent" highlighted and no footer', async ({ pa
   await expect(first.locator('.title')).toHaveText(p.title!);
   await expect(first.locator('.title a')).toHaveAttribute('href', `/property-detail/${p.id}`);
   await expect(first.locator('.picture-link')).toHaveAttribute('href', `/property-detail/${p.id}`);
-  await expect(first.locator('ion-chip')).toHaveText([
+  await expect(first.locator('.chip')).toHaveText([
     p.tags!,
     String(p.bedrooms),
     `${p.square}sqft`,
