@@ -15,7 +15,8 @@ import { keystrokes, listings } from './fixtures.ts';
 const args = process.argv.slice(2);
 const slowdownAt = args.indexOf('--cpu-slowdown');
 const cpuSlowdown = slowdownAt >= 0 ? Number(args[slowdownAt + 1]) : 1;
-const dist = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--cpu-slowdown') ??
+const dist =
+  args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--cpu-slowdown') ??
   'app/dist/quarin-homes/browser';
 const PORT = 8131;
 const list = listings(Number(process.env['LIST_SIZE'] ?? 10_000));
@@ -24,7 +25,12 @@ const body = JSON.stringify(list);
 const server = await serveStatic(dist, PORT);
 const browser = await chromium.launch({
   executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
@@ -65,7 +71,8 @@ await page.addInitScript(() => {
   const w = window as unknown as { longTasks: { start: number; duration: number }[] };
   w.longTasks = [];
   new PerformanceObserver((entries) => {
-    for (const e of entries.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of entries.getEntries())
+      w.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 });
 

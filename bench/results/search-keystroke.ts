@@ -23,9 +23,8 @@ registerHooks({
   },
 });
 
-const { buildSearchIndex, searchProperties, searchTextOf } = await import(
-  '../../app/src/app/pages/home-results/property-search.ts'
-);
+const { buildSearchIndex, searchProperties, searchTextOf } =
+  await import('../../app/src/app/pages/home-results/property-search.ts');
 const { keystrokes, listings } = await import('./fixtures.ts');
 
 const roundsArg = process.argv.indexOf('--rounds');
@@ -93,11 +92,16 @@ const result = {
 };
 
 mkdirSync(new URL('../out/', import.meta.url), { recursive: true });
-writeFileSync(new URL('../out/search-keystroke.json', import.meta.url), JSON.stringify(result, null, 2));
+writeFileSync(
+  new URL('../out/search-keystroke.json', import.meta.url),
+  JSON.stringify(result, null, 2),
+);
 
 const row = (name: string, s: ReturnType<typeof summary>) =>
   `| ${name} | ${s.median.toFixed(3)} | ${s.p95.toFixed(3)} | ${s.p99.toFixed(3)} | ${s.max.toFixed(3)} |`;
-console.log(`${result.properties} properties, ${keys.length} keystrokes × ${rounds} rounds, ${result.node}, ${result.cpu}`);
+console.log(
+  `${result.properties} properties, ${keys.length} keystrokes × ${rounds} rounds, ${result.node}, ${result.cpu}`,
+);
 console.log('| ms | median | p95 | p99 | max |\n|---|--:|--:|--:|--:|');
 console.log(row('keystroke, texts built once per load', indexed));
 console.log(row('keystroke, texts built on every keystroke', perKeystroke));

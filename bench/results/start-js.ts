@@ -15,9 +15,17 @@ const PORT = 8132;
 const server = await serveStatic(dist, PORT);
 const browser = await chromium.launch({
   executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  serviceWorkers: 'block',
+});
 const page = await context.newPage();
 const scripts: string[] = [];
 page.on('request', (r) => {
@@ -27,8 +35,12 @@ page.on('request', (r) => {
 });
 // The list itself does not matter here; an empty one keeps the run independent of a backend.
 await page.route('**/quarin-homes/api/**', (route) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: '[]',
-    headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' } }),
+  route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: '[]',
+    headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+  }),
 );
 await page.goto(`http://localhost:${PORT}/`);
 await page.locator('app-home-results .kinds').waitFor();
@@ -46,9 +58,23 @@ const files = scripts.map((name) => {
   };
 });
 const sum = (key: 'raw' | 'gzip' | 'brotli') => files.reduce((s, f) => s + f[key], 0);
-const result = { label, dist, scripts: files.length, raw: sum('raw'), gzip: sum('gzip'), brotli: sum('brotli'), files };
+const result = {
+  label,
+  dist,
+  scripts: files.length,
+  raw: sum('raw'),
+  gzip: sum('gzip'),
+  brotli: sum('brotli'),
+  files,
+};
 mkdirSync(new URL('../out/', import.meta.url), { recursive: true });
-writeFileSync(new URL(`../out/start-js-${label}.json`, import.meta.url), JSON.stringify(result, null, 2));
+writeFileSync(
+  new URL(`../out/start-js-${label}.json`, import.meta.url),
+  JSON.stringify(result, null, 2),
+);
 const kib = (n: number) => (n / 1024).toFixed(1);
-console.log(`| ${label} | ${files.length} | ${kib(result.raw)} | ${kib(result.gzip)} | ${kib(result.brotli)} |`);
-for (const f of files) console.log(`|   ${f.name} | | ${kib(f.raw)} | ${kib(f.gzip)} | ${kib(f.brotli)} |`);
+console.log(
+  `| ${label} | ${files.length} | ${kib(result.raw)} | ${kib(result.gzip)} | ${kib(result.brotli)} |`,
+);
+for (const f of files)
+  console.log(`|   ${f.name} | | ${kib(f.raw)} | ${kib(f.gzip)} | ${kib(f.brotli)} |`);

@@ -53,11 +53,7 @@ test('opens on the rent list with "Rent" highlighted and no footer', async ({ pa
   await expect(first.locator('.title')).toHaveText(p.title!);
   await expect(first.locator('.title a')).toHaveAttribute('href', `/property-detail/${p.id}`);
   await expect(first.locator('.picture-link')).toHaveAttribute('href', `/property-detail/${p.id}`);
-  await expect(first.locator('.chip')).toHaveText([
-    p.tags!,
-    String(p.bedrooms),
-    `${p.square}sqft`,
-  ]);
+  await expect(first.locator('.chip')).toHaveText([p.tags!, String(p.bedrooms), `${p.square}sqft`]);
   await expect(first.locator('img')).toHaveAttribute('src', p.thumbnail!);
   await page.screenshot({ path: 'test-results/home-results-rent.png' });
   expect(problems).toEqual([]);

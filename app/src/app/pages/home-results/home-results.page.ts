@@ -48,7 +48,7 @@ import {
   withinPrice,
 } from './property-search';
 
-/** Height of one card's row in the list; every row has it, so only rows on screen are built. */
+/** Height of one row of the list, card and gaps; every row has it, so only rows on screen are built. */
 export const CARD_ROW_PX = 340;
 
 export const HEART_TOAST = 'This feature is under development';
