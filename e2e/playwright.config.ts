@@ -40,6 +40,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: `http://localhost:${APP_PORT}`,
     trace: 'retain-on-failure',
+    // The offline worker would answer requests before a test's route interception sees them.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

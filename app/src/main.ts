@@ -1,6 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfiguration } from './app/core/app-configuration';
 import { AppShell } from './app/shell/app-shell';
 import { appConfig } from './app/shell/app.config';
+
+// The first list is requested as soon as the start page exists; open the connection meanwhile.
+const preconnect = document.createElement('link');
+preconnect.rel = 'preconnect';
+preconnect.href = new URL(appConfiguration.api_URL).origin;
+preconnect.crossOrigin = 'anonymous';
+document.head.appendChild(preconnect);
 
 bootstrapApplication(AppShell, appConfig).catch((err: unknown) => {
   console.error(err);

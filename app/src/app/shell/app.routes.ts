@@ -1,19 +1,15 @@
 import type { Routes } from '@angular/router';
+import { HomeResultsPageModule } from '../pages/home-results/home-results.module';
 import { RouteGuard } from './route-guard';
 
-/** The route table, in matching order. Every screen is its own lazily built page module. */
+/**
+ * The route table, in matching order. Every screen is its own page module, built on its first
+ * visit and loaded lazily, except the start screen: it is shown at every launch, so it ships with
+ * the shell instead of costing a second request before the first list (measured in bench/).
+ */
 export const routes: Routes = [
-  {
-    path: '',
-    loadChildren: () =>
-      import('../pages/home-results/home-results.module').then((m) => m.HomeResultsPageModule),
-  },
-  {
-    path: 'home-results',
-    canActivate: [RouteGuard],
-    loadChildren: () =>
-      import('../pages/home-results/home-results.module').then((m) => m.HomeResultsPageModule),
-  },
+  { path: '', loadChildren: () => HomeResultsPageModule },
+  { path: 'home-results', canActivate: [RouteGuard], loadChildren: () => HomeResultsPageModule },
   {
     path: 'search-filter',
     canActivate: [RouteGuard],

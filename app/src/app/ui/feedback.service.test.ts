@@ -53,7 +53,7 @@ describe('FeedbackService', () => {
     expect(loading.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the indicator before the work starts and hands its outcome back', async () => {
+  it('shows the indicator as the work starts and hands its outcome back', async () => {
     const { feedback, loading } = setup();
     const answer = await feedback.withLoading(() => {
       expect(loading.present).toHaveBeenCalled();
@@ -75,5 +75,35 @@ describe('FeedbackService', () => {
       ['Error!', '', ['Close']],
       ['Error!', 'Oops!, Somthing happens please contact admin.', ['Close']],
     ]);
+  });
+});
+
+describe('FeedbackService with a slow indicator', () => {
+  it('dismisses only once the indicator is up, even when the work is faster', async () => {
+    const steps: string[] = [];
+    const shown = Promise.withResolvers<undefined>();
+    const loading = {
+      present: vi.fn(() => shown.promise.then(() => steps.push('shown'))),
+      dismiss: vi.fn(() => {
+        steps.push('dismissed');
+        return Promise.resolve(true);
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(loading) } },
+        { provide: AlertController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+      ],
+    });
+    const done = TestBed.inject(FeedbackService).withLoading(() => {
+      steps.push('answered');
+      return Promise.resolve('list');
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual(['answered']);
+    shown.resolve(undefined);
+    await expect(done).resolves.toBe('list');
+    expect(steps).toEqual(['answered', 'shown', 'dismissed']);
   });
 });

@@ -45,10 +45,12 @@ export class FeedbackService {
    */
   async withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
     const loading = await this.loadingCtrl.create(message === undefined ? {} : { message });
-    await loading.present();
+    // The indicator covers the screen at once; the request need not wait for its fade-in.
+    const shown = loading.present();
     try {
       return await work();
     } finally {
+      await shown.catch(() => undefined);
       await loading.dismiss();
     }
   }
@@ -89,7 +91,16 @@ export class FeedbackService {
       message: request.message,
       duration: request.duration,
       position: request.position,
-      buttons: request.closeButton ? [{ icon: 'close', role: 'cancel', side: 'end' }] : undefined,
+      buttons: request.closeButton
+        ? [
+            {
+              icon: 'close',
+              role: 'cancel',
+              side: 'end',
+              htmlAttributes: { 'aria-label': 'Close' },
+            },
+          ]
+        : undefined,
     });
     await toast.present();
   }
