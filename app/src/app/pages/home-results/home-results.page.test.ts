@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TransportError } from '../../core/api-errors';
 import { ApisProvider } from '../../core/apis-provider';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
@@ -55,6 +56,10 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
     create: vi.fn<(options: unknown) => Promise<typeof modal>>(() => Promise.resolve(modal)),
   };
   const helper = { isTokenPresent: () => options.signedIn ?? false };
+  const popover = { present: vi.fn(() => Promise.resolve()) };
+  const popovers = {
+    create: vi.fn<(options: unknown) => Promise<typeof popover>>(() => Promise.resolve(popover)),
+  };
 
   TestBed.configureTestingModule({
     providers: [
@@ -63,6 +68,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
       { provide: AppShell, useValue: shell },
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: modals },
+      { provide: PopoverController, useValue: popovers },
       { provide: SessionHelper, useValue: helper },
     ],
   });
@@ -81,7 +87,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
     else next.answer.resolve(value);
     await flush();
   }
-  return { page, apis, feedback, shell, menu, modals, steps, pending, answer };
+  return { page, apis, feedback, shell, menu, modals, popovers, popover, steps, pending, answer };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -276,5 +282,18 @@ describe('HomeResultsPage cards', () => {
       closeButton: true,
     });
     expect(HEART_TOAST).toBe('This feature is under development');
+  });
+});
+
+describe('HomeResultsPage notifications', () => {
+  it('opens the notifications as an animated popover with a backdrop, at the tap', async () => {
+    const { page, popovers, popover } = await withRentList();
+    const tap = new Event('click');
+    await page.notifications(tap);
+    const options = popovers.create.mock.calls[0][0] as Record<string, unknown>;
+    expect(options).toMatchObject({ event: tap, animated: true, showBackdrop: true });
+    const { NotificationsPage } = await import('../notifications/notifications.page');
+    expect(options['component']).toBe(NotificationsPage);
+    expect(popover.present).toHaveBeenCalled();
   });
 });

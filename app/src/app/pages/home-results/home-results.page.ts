@@ -29,6 +29,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
@@ -94,6 +95,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   readonly selectedType = signal<PropertyKind>('rent');
@@ -196,6 +198,18 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.max.set(range.upper);
     this.min.set(range.lower);
     this.properties.set(withinPrice(this.tempProperties(), range));
+  }
+
+  /** Shows the notifications over the page, dimming it; the popover's code loads on first use. */
+  async notifications(event?: Event): Promise<void> {
+    const { NotificationsPage } = await import('../notifications/notifications.page');
+    const popover = await this.popovers.create({
+      component: NotificationsPage,
+      event,
+      animated: true,
+      showBackdrop: true,
+    });
+    await popover.present();
   }
 
   favourite(): Promise<void> {

@@ -1,0 +1,72 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { mail, mailOpen } from 'ionicons/icons';
+import { type SampleMessage, SampleMessageService } from '../../sample/sample-message.service';
+
+/** The user's messages as notifications, shown in a popover over the current screen. */
+@Component({
+  selector: 'app-notifications',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
+  styles: `
+    ion-list-header {
+      --background: var(--ion-color-dark);
+      --color: var(--ion-color-dark-contrast);
+      font-weight: 700;
+    }
+    .title {
+      color: var(--ion-color-primary);
+    }
+    .unread .title {
+      font-weight: 700;
+    }
+    .meta {
+      color: var(--ion-color-step-700, #4d4d4d);
+    }
+    .unread .meta {
+      color: var(--ion-color-step-550, #737373);
+    }
+  `,
+  template: `
+    <ion-list lines="full">
+      <ion-list-header>Notifications</ion-list-header>
+      @for (m of messages; track m.id) {
+        <ion-item button detail="false" [class.unread]="!m.read" (click)="open(m)">
+          <ion-icon
+            slot="start"
+            [name]="m.read ? 'mail-open' : 'mail'"
+            [color]="m.read ? 'primary' : undefined"
+            aria-hidden="true"
+          ></ion-icon>
+          <ion-label>
+            <h2 class="title">{{ m.title }}</h2>
+            <p class="meta">{{ m.senderName }} ∙ {{ m.date | date: 'MM/dd/yyyy' }}</p>
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class NotificationsPage {
+  private readonly nav = inject(NavController);
+  private readonly popovers = inject(PopoverController);
+  /** The shared list itself, so removals made elsewhere show here. */
+  readonly messages = inject(SampleMessageService).getMessages();
+
+  constructor() {
+    addIcons({ mail, mailOpen });
+  }
+
+  async open(message: SampleMessage): Promise<void> {
+    await this.nav.navigateForward('/message/' + String(message.id));
+    await this.popovers.dismiss();
+  }
+}
