@@ -44,6 +44,20 @@ import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import { type MenuEntry, menuFor } from './menu-entries';
 
+/** The pictures of the menu entries and the header's buttons. */
+const SHELL_ICONS = {
+  apps,
+  browsers,
+  close,
+  hammer,
+  heart,
+  helpBuoy,
+  home,
+  informationCircleOutline,
+  logOut,
+  personCircle,
+};
+
 /** The splash screen stays this long after the platform is ready. */
 export const SPLASH_DELAY_MS = 1000;
 
@@ -93,18 +107,7 @@ export class AppShell {
   readonly signedIn = computed(() => this.helper.isTokenPresent());
 
   constructor() {
-    addIcons({
-      apps,
-      browsers,
-      close,
-      hammer,
-      heart,
-      helpBuoy,
-      home,
-      informationCircleOutline,
-      logOut,
-      personCircle,
-    });
+    addIcons(SHELL_ICONS);
     void this.start();
   }
 
