@@ -10,6 +10,10 @@ preconnect.href = new URL(appConfiguration.api_URL).origin;
 preconnect.crossOrigin = 'anonymous';
 document.head.appendChild(preconnect);
 
-bootstrapApplication(AppShell, appConfig).catch((err: unknown) => {
-  console.error(err);
-});
+// Start in a task of its own, so that evaluating the bundle and building the first screen are two
+// shorter tasks rather than one long one: the browser can paint and take input in between.
+setTimeout(() => {
+  bootstrapApplication(AppShell, appConfig).catch((err: unknown) => {
+    console.error(err);
+  });
+}, 0);
