@@ -57,7 +57,22 @@ test('the header log-out button clears both keys and shows the results page alon
   await page.evaluate(() => localStorage.setItem('redirectURL', 'property-detail/3'));
   await openMenu(page);
   await menu(page).locator('ion-fab > ion-fab-button').click();
-  await menu(page).getByRole('button', { name: 'Log out' }).click();
+  const logOut = menu(page).getByRole('button', { name: 'Log out' });
+  // Unfolded, the button must be on top where it stands, not clipped away under the menu body.
+  await expect
+    .poll(() =>
+      logOut.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        // The role resolves to the button inside the component; the hit lands on its host's content.
+        const root = button.getRootNode();
+        const host = root instanceof ShadowRoot ? root.host : button;
+        return hit !== null && (host === hit || host.contains(hit));
+      }),
+    )
+    .toBe(true);
+  await page.screenshot({ path: 'test-results/shell-phone-actions.png' });
+  await logOut.click();
   await expect
     .poll(() =>
       page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('redirectURL')]),
