@@ -8,7 +8,7 @@
 // Prints a table and writes bench/out/list-in-browser.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './phone-browser.ts';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 import { keystrokes, listings } from './fixtures.ts';
 
@@ -23,15 +23,7 @@ const list = listings(Number(process.env['LIST_SIZE'] ?? 10_000));
 const body = JSON.stringify(list);
 
 const server = await serveStatic(dist, PORT);
-const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   isMobile: true,

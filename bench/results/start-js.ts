@@ -7,21 +7,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './phone-browser.ts';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 
 const [dist = 'app/dist/quarin-homes/browser', label = 'current'] = process.argv.slice(2);
 const PORT = 8132;
 const server = await serveStatic(dist, PORT);
-const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   serviceWorkers: 'block',
