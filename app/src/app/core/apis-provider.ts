@@ -24,7 +24,7 @@ export class ApisProvider {
     const answer = await this.send(
       'POST',
       path,
-      this.headers({ 'Content-Type': 'application/json' }),
+      new HttpHeaders({ 'Content-Type': 'application/json' }),
       JSON.stringify(body),
     );
     return this.noAuthResult<T>(answer);
@@ -75,11 +75,7 @@ export class ApisProvider {
     if (this.helper.isTokenPresent())
       fixed['Authorization'] = 'didad ' + (this.store.get('authToken') ?? '');
     else fixed['username'] = settings.userName;
-    return this.headers(fixed);
-  }
-
-  private headers(values: Record<string, string>): HttpHeaders {
-    return new HttpHeaders(values);
+    return new HttpHeaders(fixed);
   }
 
   private async send(
