@@ -33,14 +33,15 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
-import { apiPath } from '../../core/api-path';
 import { ApisProvider } from '../../core/apis-provider';
+import { getAllProperties } from '../../core/endpoints';
+import { LatestRequest } from '../../core/latest-request';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
-import { AppShell } from '../../shell/app-shell';
+import { UserMenu } from '../../shell/user-menu';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
-import { displayText, pictureOf, ribbonColour, showsPeriod } from './property-card';
+import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
 import {
   PRICE_BOUNDS,
   type SearchIndex,
@@ -91,14 +92,18 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
 export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
-  private readonly shell = inject(AppShell);
+  private readonly userMenu = inject(UserMenu);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
+  /** The kind button highlighted: the kind asked for last, or after a failure the kind shown. */
   readonly selectedType = signal<PropertyKind>('rent');
+  /** The kind of the list on screen. */
+  readonly shownType = signal<PropertyKind>('rent');
+  private readonly listRequests = new LatestRequest();
   /** The list shown. */
   readonly properties = signal<readonly PropertyDTO[]>([]);
   /** The full list last fetched for the kind, with its search texts. */
@@ -141,28 +146,33 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.viewport()?.checkViewportSize();
   }
 
-  /** Loads the list of a kind; a failure keeps the list shown before. */
+  /**
+   * Loads the list of a kind. Only the newest request's answer is shown; a failure keeps the list
+   * shown before and puts the highlight back on its kind.
+   */
   async findAll(kind: PropertyKind): Promise<void> {
     this.searchKey.set('');
-    this.shell.updateUserData();
+    this.userMenu.updateUserData();
     this.selectedType.set(kind);
+    const isCurrent = this.listRequests.begin();
     try {
       // The list is shown as soon as it arrives, while the indicator fades out over it.
       await this.feedback.withLoading(async () => {
-        const answer = await this.apisProvider.getMethod(
-          apiPath('properties/getAllProperties/', kind),
-        );
-        if (!Array.isArray(answer)) throw new TypeError('The property list is not a list');
-        this.showList(answer as PropertyDTO[]);
+        const list = await getAllProperties(this.apisProvider, kind);
+        if (isCurrent()) this.showList(kind, list);
       });
     } catch {
+      // A failure of a request that a newer one overtook has nothing left to report.
+      if (!isCurrent()) return;
+      this.selectedType.set(this.shownType());
       await this.feedback.failure();
     }
   }
 
-  private showList(list: readonly PropertyDTO[]): void {
+  private showList(kind: PropertyKind, list: readonly PropertyDTO[]): void {
     this.fetched.set(buildSearchIndex(list));
     this.properties.set(list);
+    this.shownType.set(kind);
     this.listed.set(true);
   }
 

@@ -1,9 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Input,
   type OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -41,11 +41,8 @@ export class SearchFilterPage implements OnInit {
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
 
-  /**
-   * The slider's bounds, given by the opener. The modal controller assigns it as a plain property
-   * before the first render, so it is read once, in ngOnInit.
-   */
-  @Input() minmaxprice: MinMaxPrice | undefined;
+  /** The slider's bounds, given by the opener; read once, when the dialog starts. */
+  readonly minmaxprice = input<MinMaxPrice>();
 
   readonly bounds = signal<PriceRange>(boundsOrDefault(undefined));
   readonly selection = signal<PriceRange>(boundsOrDefault(undefined));
@@ -56,7 +53,7 @@ export class SearchFilterPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const bounds = boundsOrDefault(this.minmaxprice);
+    const bounds = boundsOrDefault(this.minmaxprice());
     this.bounds.set(bounds);
     this.selection.set(bounds);
   }
