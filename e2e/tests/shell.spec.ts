@@ -105,7 +105,9 @@ test('the menu entry "Properties" on the results page starts it afresh on the re
   await expect(page.getByRole('button', { name: 'Sale' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await openMenu(page);
-  await menu(page).locator('ion-item', { hasText: /^Properties$/ }).click();
+  await menu(page)
+    .locator('ion-item', { hasText: /^Properties$/ })
+    .click();
   await expect(page).toHaveURL(/\/home-results$/);
   await expect(page.locator('app-home-results')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Rent' })).toHaveAttribute('aria-pressed', 'true');
