@@ -16,7 +16,10 @@ describe('deployment settings', () => {
     assert.equal(settings.supportPhone, '+91 1');
     assert.equal(settings.paymentSandbox, 'false');
     assert.equal(settings.apiUrl, 'http://localhost:8080/quarin-homes/api/');
-    assert.deepEqual(Object.keys(settings), fields.map(([name]) => name));
+    assert.deepEqual(
+      Object.keys(settings),
+      fields.map(([name]) => name),
+    );
   });
 
   it('reads the local file when there is one', () => {
