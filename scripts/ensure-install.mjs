@@ -120,7 +120,7 @@ async function relaunchUnderNode24(script, args) {
   rmSync(markDir, { recursive: true, force: true });
   if (!started) {
     console.error(
-      `${NEEDS_NODE}; this is ${process.version}, and Node 24 could not be fetched with \`npx -y -p node@24\`. Install Node 24 and run \`npm ${event === 'start' || event === 'test' ? event : `run ${event}`}\` again.`,
+      `${NEEDS_NODE}; this is ${process.version}, and Node 24 could not be run with \`npx -y -p node@24\`. Install Node 24 and run \`npm ${event === 'start' || event === 'test' ? event : `run ${event}`}\` again.`,
     );
     process.exit(code || 1);
   }
