@@ -25,7 +25,7 @@ describe('BrokerListPage', () => {
 
   it('each row opens the details of its broker, with the broker id alone', async () => {
     const { rows } = await setup();
-    expect(rows.map((r) => (r as HTMLIonItemElement).href)).toEqual([
+    expect(rows.map((r) => r.href)).toEqual([
       '/broker-detail/1',
       '/broker-detail/2',
       '/broker-detail/3',
