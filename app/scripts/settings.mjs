@@ -22,6 +22,7 @@ export const fields = [
   ['supportPhone', 'QH_SUPPORT_PHONE', '+91 80 4000 0000'],
   ['salesSupportPhone', 'QH_SALES_SUPPORT_PHONE', '+91 80 4000 0001'],
   ['supportEmail', 'QH_SUPPORT_EMAIL', 'support@quarinhomes.test'],
+  ['devHooks', 'QH_DEV_HOOKS', 'false'],
 ];
 
 const API_URL = /^https?:\/\/[^/]+\/(.+\/)?quarin-homes\/api\/$/;

@@ -13,6 +13,8 @@ export interface DeploymentSettings {
   readonly supportPhone: string;
   readonly salesSupportPhone: string;
   readonly supportEmail: string;
+  /** "true" in builds for end-to-end runs only: see core/dev-hooks.ts. */
+  readonly devHooks: string;
 }
 
 /**

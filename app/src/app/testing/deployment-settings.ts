@@ -16,6 +16,7 @@ const testSettings: DeploymentSettings = {
   supportPhone: '+91 80 4000 0000',
   salesSupportPhone: '+91 80 4000 0001',
   supportEmail: 'support@quarinhomes.test',
+  devHooks: 'false',
 };
 
 (globalThis as { QH_SETTINGS?: DeploymentSettings }).QH_SETTINGS = testSettings;

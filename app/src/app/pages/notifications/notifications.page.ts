@@ -11,12 +11,24 @@ import { addIcons } from 'ionicons';
 import { mail, mailOpen } from 'ionicons/icons';
 import { type SampleMessage, SampleMessageService } from '../../sample/sample-message.service';
 
+/**
+ * How the popover around the list is made: a dialog named for assistive technology (the popover
+ * itself marks only that it is modal), and wide enough for a row's title on a phone.
+ */
+export const NOTIFICATIONS_POPOVER = {
+  cssClass: 'notifications-popover',
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Notifications' },
+} as const;
+
 /** The user's messages as notifications, shown in a popover over the current screen. */
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DatePipe, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
   styles: `
+    ion-list {
+      padding: 0;
+    }
     ion-list-header {
       --background: var(--ion-color-dark);
       --color: var(--ion-color-dark-contrast);
@@ -36,8 +48,9 @@ import { type SampleMessage, SampleMessageService } from '../../sample/sample-me
     }
   `,
   template: `
+    <!-- The band heads the list; outside it, a list holds nothing but its rows. -->
+    <ion-list-header role="heading" aria-level="2">Notifications</ion-list-header>
     <ion-list lines="full">
-      <ion-list-header>Notifications</ion-list-header>
       @for (m of rows(); track m) {
         <ion-item button detail="false" [class.unread]="!m.read" (click)="open(m)">
           <ion-icon
