@@ -63,6 +63,7 @@ describe('InvoicesPage', () => {
     expect(modals.create).toHaveBeenCalledExactlyOnceWith({
       component: InvoiceDetailsPage,
       componentProps: { propertyId: 9 },
+      htmlAttributes: { 'aria-label': 'Invoice' },
     });
     expect(modal.present).toHaveBeenCalledOnce();
     expect(apis.paths()).toEqual(['properties/getBookedProperties']);

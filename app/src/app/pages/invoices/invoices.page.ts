@@ -87,6 +87,7 @@ export class InvoicesPage implements OnInit {
     const modal = await this.modals.create({
       component: InvoiceDetailsPage,
       componentProps: { propertyId },
+      htmlAttributes: { 'aria-label': 'Invoice' },
     });
     await modal.present();
   }
