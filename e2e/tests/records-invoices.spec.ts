@@ -236,9 +236,16 @@ test('rows follow their records: the picture of its kind, badges, the price as s
     'assets/img/pg.png',
   );
   await expect(rows(page).nth(2).locator('ion-thumbnail')).toHaveCount(0);
+  for (const picture of await rows(page).locator('ion-thumbnail img').all()) {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
   await expect(rows(page).nth(0).locator('ion-badge')).toHaveText('rent');
   await expect(rows(page).nth(1).locator('ion-badge')).toHaveCount(0);
   await expect(rows(page).nth(2).locator('ion-badge')).toHaveCount(0);
+  // Only the two broken thumbnails failed to load.
+  expect(problems).toHaveLength(2);
   expect(problems.every((p) => p.includes('404'))).toBe(true);
 });
 

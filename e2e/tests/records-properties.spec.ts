@@ -134,13 +134,16 @@ test('a thumbnail that cannot be loaded gives way to the picture of its kind', a
   for (const [i, source] of ['rent.png', 'sale.png', 'pg.png'].entries()) {
     await expect(pictures.nth(i)).toHaveAttribute('src', `assets/img/${source}`);
   }
-  // The rent picture is drawn; it shows.
-  await expect
-    .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  // The pictures of the kinds are the app's own: each of them shows.
+  for (const picture of await pictures.all()) {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
   await expect(rows(page).nth(3).locator('ion-thumbnail')).toHaveCount(0);
   await lookAt(page, screen(page), 'records-my-properties-fallbacks');
-  // Only the four broken thumbnails and the two pictures not drawn yet failed to load.
+  // Only the three broken thumbnails failed to load; the row of another kind asked for none.
+  expect(problems).toHaveLength(3);
   expect(problems.every((p) => p.includes('404'))).toBe(true);
 });
 
