@@ -16,6 +16,8 @@ const jobs = [
   { src: 'logo.svg', out: join(img, 'logo.png'), w: 512, h: 512, type: 'png', clear: true },
   { src: 'avatar.svg', out: join(img, 'avatar.jpeg'), w: 256, h: 256, type: 'jpeg', quality: 80 },
   { src: 'rent.svg', out: join(img, 'rent.jpg'), w: 640, h: 400, type: 'jpeg', quality: 75 },
+  // The lists of the user's own records fall back to a PNG of the same picture.
+  { src: 'rent.svg', out: join(img, 'rent.png'), w: 640, h: 400, type: 'png' },
   { src: 'sale.svg', out: join(img, 'sale.png'), w: 640, h: 400, type: 'png' },
   { src: 'pg.svg', out: join(img, 'pg.png'), w: 640, h: 400, type: 'png' },
   { src: 'house01.svg', out: join(img, 'properties/house01.png'), w: 640, h: 400, type: 'png' },

@@ -279,8 +279,15 @@ describe('the user record', () => {
     expect(Object.keys(body).sort()).toEqual(['rolesDtoList', 'uemail', 'umobile', 'uname']);
   });
 
-  test.each([tenant.id, owner.id, pending.id, 999])('loadById/%i is not a broker: 404', async (id) => {
-    const { status, body } = await h.get(`user/loadById/${id}`, await h.tenantToken());
+  test.each(BROKERS.map((broker) => [broker.id, broker.name]))('loadById/%i shows the broker %s without a session too', async (id, name) => {
+    const { status, body } = await h.get(`user/loadById/${id}`);
+    expect(status).toBe(200);
+    expect(body.uname).toBe(name);
+    expect(Object.keys(body).sort()).toEqual(['rolesDtoList', 'uemail', 'umobile', 'uname']);
+  });
+
+  test.each([tenant.id, owner.id, pending.id, 999].flatMap((id) => [[id, 'signed in'], [id, 'signed out']]))('loadById/%i is not a broker: 404 (%s)', async (id, who) => {
+    const { status, body } = await h.get(`user/loadById/${id}`, who === 'signed in' ? await h.tenantToken() : undefined);
     expect(status).toBe(404);
     expect(body).not.toHaveProperty('uname');
   });

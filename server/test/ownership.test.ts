@@ -33,7 +33,6 @@ describe('every user-specific endpoint answers 401 without a session', () => {
   const endpoints: [string, string, unknown][] = [
     ['GET', 'user/loadByUserId', undefined],
     ['POST', 'user/updateUser', { uname: 'X', uemail: 'x@quarin.in', umobile: '9000000009' }],
-    ['GET', 'user/loadById/1', undefined],
     ['GET', 'properties/getPropertyByStatus/3', undefined],
     ['GET', 'properties/getBookedProperties', undefined],
     ['GET', 'properties/getInvoiceData/1', undefined],

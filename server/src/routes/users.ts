@@ -23,8 +23,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   app.get(
     '/user/loadById/:id',
     { schema: { params: Type.Object({ id: IdParam }), response: { 200: UserInfo } } },
+    // Brokers and agents are the company's public contacts: their record needs no session, and
+    // no other user's record is answered to anyone.
     async (request) => {
-      services.requireCaller(request);
       const record = accounts.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;

@@ -7,6 +7,8 @@ export interface DeploymentSettings {
   readonly paymentKeyId: string;
   readonly paymentSandbox: string;
   readonly companyLogoUrl: string;
+  readonly companyName: string;
+  readonly companyAddress: string;
   readonly companyEmail: string;
   readonly companyMobile: string;
   readonly companyWebsite: string;

@@ -51,6 +51,32 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
   },
+  {
+    path: 'property-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/property-list/property-list.module').then((m) => m.PropertyListPageModule),
+  },
+  {
+    path: 'broker-detail/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-detail/broker-detail.module').then((m) => m.BrokerDetailPageModule),
+  },
+  {
+    path: 'invoices',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/invoices/invoices.module').then((m) => m.InvoicesPageModule),
+  },
+  {
+    path: 'service-request',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/service-request/service-request.module').then(
+        (m) => m.ServiceRequestPageModule,
+      ),
+  },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },
   // A redirect cannot carry a guard; the guard would let it through anyway.

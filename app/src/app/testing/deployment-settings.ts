@@ -10,6 +10,8 @@ const testSettings: DeploymentSettings = {
   paymentKeyId: '',
   paymentSandbox: 'true',
   companyLogoUrl: '',
+  companyName: 'Quarin Homes Private Limited',
+  companyAddress: '4th Floor, 12 MG Road, Bengaluru 560001',
   companyEmail: 'care@quarinhomes.test',
   companyMobile: '9800000000',
   companyWebsite: 'https://quarinhomes.example',
