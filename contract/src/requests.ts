@@ -28,7 +28,6 @@ export const EnquiryDTO = Type.Object({
 });
 export type EnquiryDTO = Static<typeof EnquiryDTO>;
 
-
 export const ServiceRequestDTO = Type.Object({
   comment: Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]),
   service: Type.Union(ServiceTypes.map((s) => Type.Literal(s))),

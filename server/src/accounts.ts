@@ -1,5 +1,11 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { EMAIL_MAX, EMAIL_PATTERN, FULL_NAME_MAX, FULL_NAME_PATTERN, MOBILE_PATTERN } from '@quarin/contract';
+import {
+  EMAIL_MAX,
+  EMAIL_PATTERN,
+  FULL_NAME_MAX,
+  FULL_NAME_PATTERN,
+  MOBILE_PATTERN,
+} from '@quarin/contract';
 import type { RoleInfo, SignInAnswer, SignUpRequest, UserInfo } from '@quarin/contract';
 import type { Clock } from './clock.ts';
 import type { PasswordHasher } from './passwords.ts';
@@ -48,7 +54,7 @@ interface UserRow {
 }
 
 function roleOf(row: Record<string, unknown>): RoleInfo {
-  return { rid: Number(row['rid']), roleName: String(row['role_name']), roleKey: String(row['role_key']) };
+  return { rid: Number(row.rid), roleName: String(row.role_name), roleKey: String(row.role_key) };
 }
 
 const EMAIL = new RegExp(EMAIL_PATTERN);
@@ -62,7 +68,13 @@ export class Accounts {
   private readonly sessions: Sessions;
   private readonly codes: OneTimeCodes;
 
-  constructor(db: DatabaseSync, clock: Clock, hasher: PasswordHasher, sessions: Sessions, codes: OneTimeCodes) {
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    hasher: PasswordHasher,
+    sessions: Sessions,
+    codes: OneTimeCodes,
+  ) {
     this.db = db;
     this.clock = clock;
     this.hasher = hasher;
@@ -72,56 +84,88 @@ export class Accounts {
 
   signupRoles(): { TenentRoles: RoleInfo[]; LORoles: RoleInfo[] } {
     const rows = this.db
-      .prepare("SELECT id AS rid, name AS role_name, role_key, sign_up_group FROM roles WHERE sign_up_group != 'none' ORDER BY position")
+      .prepare(
+        "SELECT id AS rid, name AS role_name, role_key, sign_up_group FROM roles WHERE sign_up_group != 'none' ORDER BY position",
+      )
       .all();
     return {
-      TenentRoles: rows.filter((row) => row['sign_up_group'] === 'tenant').map(roleOf),
-      LORoles: rows.filter((row) => row['sign_up_group'] === 'land-owner').map(roleOf),
+      TenentRoles: rows.filter((row) => row.sign_up_group === 'tenant').map(roleOf),
+      LORoles: rows.filter((row) => row.sign_up_group === 'land-owner').map(roleOf),
     };
   }
 
   async signUp(request: SignUpRequest): Promise<{ success: boolean; message: string }> {
-    const role = this.db.prepare("SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'").get(request.roleId);
+    const role = this.db
+      .prepare("SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'")
+      .get(request.roleId);
     if (!role) return { success: false, message: SIGN_UP_MESSAGES.role };
     if (this.emailTaken(request.email)) return { success: false, message: SIGN_UP_MESSAGES.email };
-    if (this.mobileTaken(request.mobileNumber)) return { success: false, message: SIGN_UP_MESSAGES.mobile };
+    if (this.mobileTaken(request.mobileNumber))
+      return { success: false, message: SIGN_UP_MESSAGES.mobile };
     const hash = await this.hasher.hash(request.password);
     return transaction(this.db, () => {
       // Checked again inside the transaction: another sign-up may have run while the password was hashed.
-      if (this.emailTaken(request.email)) return { success: false, message: SIGN_UP_MESSAGES.email };
-      if (this.mobileTaken(request.mobileNumber)) return { success: false, message: SIGN_UP_MESSAGES.mobile };
-      if (!this.codes.consumeVerification(request.mobileNumber)) return { success: false, message: SIGN_UP_MESSAGES.notVerified };
+      if (this.emailTaken(request.email))
+        return { success: false, message: SIGN_UP_MESSAGES.email };
+      if (this.mobileTaken(request.mobileNumber))
+        return { success: false, message: SIGN_UP_MESSAGES.mobile };
+      if (!this.codes.consumeVerification(request.mobileNumber))
+        return { success: false, message: SIGN_UP_MESSAGES.notVerified };
       this.db
-        .prepare('INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)')
-        .run(request.name.trim(), request.email, request.mobileNumber, hash, request.roleId, this.clock.now());
+        .prepare(
+          'INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        )
+        .run(
+          request.name.trim(),
+          request.email,
+          request.mobileNumber,
+          hash,
+          request.roleId,
+          this.clock.now(),
+        );
       return { success: true, message: SIGN_UP_MESSAGES.done };
     });
   }
 
   emailTaken(email: string, exceptUserId?: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, exceptUserId ?? -1) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM users WHERE email = ? AND id != ?')
+        .get(email, exceptUserId ?? -1) !== undefined
+    );
   }
 
   mobileTaken(mobile: string, exceptUserId?: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id != ?').get(mobile, exceptUserId ?? -1) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM users WHERE mobile = ? AND id != ?')
+        .get(mobile, exceptUserId ?? -1) !== undefined
+    );
   }
 
   private lockedUntil(key: string, now: number): number | undefined {
-    const row = this.db.prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ?').get(key);
-    const until = row ? Number(row['locked_until']) : undefined;
+    const row = this.db
+      .prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ?')
+      .get(key);
+    const until = row ? Number(row.locked_until) : undefined;
     return until !== undefined && until > now ? until : undefined;
   }
 
   private recordFailure(key: string, now: number): void {
     transaction(this.db, () => {
-      this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND at <= ?').run(key, now - SIGN_IN_RULES.window);
+      this.db
+        .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND at <= ?')
+        .run(key, now - SIGN_IN_RULES.window);
       this.db.prepare('INSERT INTO sign_in_failures (account_key, at) VALUES (?, ?)').run(key, now);
       const failures = Number(
-        this.db.prepare('SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ?').get(key)?.['n'] ?? 0,
+        this.db.prepare('SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ?').get(key)
+          ?.n ?? 0,
       );
       if (failures >= SIGN_IN_RULES.failuresPerAccount) {
         this.db
-          .prepare('INSERT INTO sign_in_locks (account_key, locked_until) VALUES (?, ?) ON CONFLICT (account_key) DO UPDATE SET locked_until = excluded.locked_until')
+          .prepare(
+            'INSERT INTO sign_in_locks (account_key, locked_until) VALUES (?, ?) ON CONFLICT (account_key) DO UPDATE SET locked_until = excluded.locked_until',
+          )
           .run(key, now + SIGN_IN_RULES.lockFor);
         this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ?').run(key);
       }
@@ -132,7 +176,10 @@ export class Accounts {
    * Sign-in by mobile number or e-mail address. Unknown accounts, wrong passwords and locked
    * accounts get the same answer, after the same password work.
    */
-  async signIn(signInId: string, password: string): Promise<{ answer: SignInAnswer; failed: boolean }> {
+  async signIn(
+    signInId: string,
+    password: string,
+  ): Promise<{ answer: SignInAnswer; failed: boolean }> {
     const now = this.clock.now();
     const id = signInId.trim();
     const user = (
@@ -141,7 +188,10 @@ export class Accounts {
         : this.db.prepare('SELECT id, password_hash, approved FROM users WHERE email = ?').get(id)
     ) as UserRow | undefined;
     const key = user ? `user:${user.id}` : `id:${id.toLowerCase()}`;
-    const refused = { answer: { success: false, aprroved: false, message: SIGN_IN_MESSAGES.refused }, failed: true };
+    const refused = {
+      answer: { success: false, aprroved: false, message: SIGN_IN_MESSAGES.refused },
+      failed: true,
+    };
 
     const locked = this.lockedUntil(key, now) !== undefined;
     const matches =
@@ -155,10 +205,18 @@ export class Accounts {
     }
     this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ?').run(key);
     if (user.approved !== 1) {
-      return { answer: { success: true, aprroved: false, message: SIGN_IN_MESSAGES.notApproved }, failed: false };
+      return {
+        answer: { success: true, aprroved: false, message: SIGN_IN_MESSAGES.notApproved },
+        failed: false,
+      };
     }
     return {
-      answer: { success: true, aprroved: true, accessToken: this.sessions.issue(user.id), message: SIGN_IN_MESSAGES.signedIn },
+      answer: {
+        success: true,
+        aprroved: true,
+        accessToken: this.sessions.issue(user.id),
+        message: SIGN_IN_MESSAGES.signedIn,
+      },
       failed: false,
     };
   }
@@ -172,7 +230,12 @@ export class Accounts {
       )
       .get(userId);
     if (!row) return undefined;
-    return { uname: String(row['name']), uemail: String(row['email']), umobile: String(row['mobile']), rolesDtoList: [roleOf(row)] };
+    return {
+      uname: String(row.name),
+      uemail: String(row.email),
+      umobile: String(row.mobile),
+      rolesDtoList: [roleOf(row)],
+    };
   }
 
   /** Another user's public record: brokers and agents only. */
@@ -184,7 +247,12 @@ export class Accounts {
       )
       .get(userId);
     if (!row) return undefined;
-    return { uname: String(row['name']), uemail: String(row['email']), umobile: String(row['mobile']), rolesDtoList: [roleOf(row)] };
+    return {
+      uname: String(row.name),
+      uemail: String(row.email),
+      umobile: String(row.mobile),
+      rolesDtoList: [roleOf(row)],
+    };
   }
 
   /** Changes the caller's name, e-mail address and mobile number; nothing else. */
@@ -192,13 +260,24 @@ export class Accounts {
     const name = record.uname?.trim() ?? '';
     const email = record.uemail?.trim() ?? '';
     const mobile = record.umobile?.trim() ?? '';
-    if (name === '' || name.length > FULL_NAME_MAX || !NAME.test(name) || email.length > EMAIL_MAX || !EMAIL.test(email) || !MOBILE.test(mobile)) {
+    if (
+      name === '' ||
+      name.length > FULL_NAME_MAX ||
+      !NAME.test(name) ||
+      email.length > EMAIL_MAX ||
+      !EMAIL.test(email) ||
+      !MOBILE.test(mobile)
+    ) {
       return { success: false, message: PROFILE_MESSAGES.invalid };
     }
     return transaction(this.db, () => {
-      if (this.emailTaken(email, userId)) return { success: false, message: PROFILE_MESSAGES.emailTaken };
-      if (this.mobileTaken(mobile, userId)) return { success: false, message: PROFILE_MESSAGES.mobileTaken };
-      this.db.prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?').run(name, email, mobile, userId);
+      if (this.emailTaken(email, userId))
+        return { success: false, message: PROFILE_MESSAGES.emailTaken };
+      if (this.mobileTaken(mobile, userId))
+        return { success: false, message: PROFILE_MESSAGES.mobileTaken };
+      this.db
+        .prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?')
+        .run(name, email, mobile, userId);
       return { success: true, message: PROFILE_MESSAGES.updated };
     });
   }

@@ -1,7 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { DatabaseSync } from 'node:sqlite';
 import { randomBytes } from 'node:crypto';
 import type { Settings } from './settings.ts';
 import type { Clock } from './clock.ts';
@@ -18,14 +17,15 @@ import { Accounts } from './accounts.ts';
 import { PropertyStore } from './properties.ts';
 import { Bookings } from './bookings.ts';
 import { AddressLimiter } from './address-limiter.ts';
+import { CustomerRequests } from './customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
-import { userRoutes } from './routes/users.ts';
 import { propertyRoutes } from './routes/properties.ts';
-import { requestRoutes } from './routes/requests.ts';
+import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { devRoutes } from './routes/dev.ts';
 import { HttpError } from './http-error.ts';
 import { securityHeaders } from './security-headers.ts';
+import type { App, RouteEntry, Services } from './services.ts';
 
 export interface ServerOptions {
   /** A database file, or ':memory:'. */
@@ -39,31 +39,16 @@ export interface ServerOptions {
   logger?: boolean | { level: string };
 }
 
-/** Everything the routes work with. */
-export interface Services {
-  settings: Settings;
-  db: DatabaseSync;
-  clock: Clock;
-  sender: Sender;
-  sessions: Sessions;
-  codes: OneTimeCodes;
-  accounts: Accounts;
-  properties: PropertyStore;
-  bookings: Bookings;
-  signInLimiter: AddressLimiter;
-  sandbox: SandboxGateway | undefined;
-  /** The signed-in user of a request, or undefined for an anonymous one. */
-  callerOf(request: FastifyRequest): number | undefined;
-  /** The signed-in user of a request; answers 401 otherwise. */
-  requireCaller(request: FastifyRequest): number;
-}
-
-export type App = FastifyInstance & { services: Services };
-
 export const BODY_LIMIT = 16 * 1024;
 
 /** The request headers the app sends on its authorised calls. */
-const ALLOWED_HEADERS = ['Content-Type', 'Authorization', 'username', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Methods'];
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'Authorization',
+  'username',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+];
 
 export async function buildServer(options: ServerOptions): Promise<App> {
   const { settings, clock, random } = options;
@@ -81,21 +66,25 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   const hasher = new PasswordHasher(settings.scrypt, random);
-  const sessions = new Sessions(db, clock, random, settings.sessionIdleMinutes, settings.sessionAbsoluteHours);
-  const otpKey = settings.otpSecret === undefined ? randomBytes(32) : Buffer.from(settings.otpSecret, 'utf8');
+  const sessions = new Sessions(
+    db,
+    clock,
+    random,
+    settings.sessionIdleMinutes,
+    settings.sessionAbsoluteHours,
+  );
+  const otpKey =
+    settings.otpSecret === undefined ? randomBytes(32) : Buffer.from(settings.otpSecret, 'utf8');
   const codes = new OneTimeCodes(db, clock, random, options.sender, otpKey);
   const accounts = new Accounts(db, clock, hasher, sessions, codes);
   const pictureBase = `${settings.publicUrl}${settings.basePath}media/pictures/`;
   const properties = new PropertyStore(db, pictureBase);
   const bookings = new Bookings(db, clock, random, options.paymentVerifier, properties);
-  const sandbox = options.paymentVerifier instanceof SandboxGateway ? options.paymentVerifier : undefined;
+  const sandbox =
+    options.paymentVerifier instanceof SandboxGateway ? options.paymentVerifier : undefined;
 
   if (settings.seed) await seedDatabase(db, hasher, clock);
 
-  const callerOf = (request: FastifyRequest): number | undefined => {
-    const header = request.headers.authorization;
-    return sessions.userFor(typeof header === 'string' ? header : undefined);
-  };
   const services: Services = {
     settings,
     db,
@@ -106,22 +95,26 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     accounts,
     properties,
     bookings,
+    requests: new CustomerRequests(db, clock, properties),
     signInLimiter: new AddressLimiter(clock, 100, 15 * 60_000),
     sandbox,
-    callerOf,
-    requireCaller(request) {
-      const userId = callerOf(request);
-      if (userId === undefined) throw new HttpError(401, 'Please sign in');
-      return userId;
-    },
   };
+  const routeList: RouteEntry[] = [];
+  const privateRoutes: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
+  });
+  decorateCaller(app);
 
   // The app posts "Content-Type: application/json" with an empty body on calls without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
-    jsonParser(request, body as string, done);
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    void jsonParser(request, body as string, done);
   });
 
   const headers = securityHeaders({
@@ -146,34 +139,42 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     if (error.validation) {
       return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
     }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ success: false, message: 'Something went wrong on the server' });
+      return reply
+        .code(500)
+        .send({ success: false, message: 'Something went wrong on the server' });
     }
     return reply.code(status).send({ success: false, message: error.message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Not found' }),
+  );
 
   const prefix = settings.basePath.replace(/\/$/, '');
   await app.register(
     async (api) => {
       await api.register(accountRoutes, { services });
-      await api.register(userRoutes, { services });
       await api.register(propertyRoutes, { services });
-      await api.register(requestRoutes, { services });
       await api.register(mediaRoutes, { services });
+      await api.register(signedInScope, { services, routes: privateRoutes });
       if (settings.devRoutes) await api.register(devRoutes, { services });
     },
     { prefix },
   );
 
-  const sweep = setInterval(() => sessions.sweep(), 60 * 60_000);
+  const sweep = setInterval(() => {
+    sessions.sweep();
+  }, 60 * 60_000);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     db.close();
   });
 
-  return Object.assign(app, { services }) as unknown as App;
+  return Object.assign(app, { services, routeList, privateRoutes });
 }

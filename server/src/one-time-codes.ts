@@ -74,28 +74,37 @@ export class OneTimeCodes {
   }
 
   private liveVerification(mobile: string, now: number): boolean {
-    const row = this.db.prepare('SELECT verified_at FROM otp_verifications WHERE mobile = ?').get(mobile);
-    return row !== undefined && now - Number(row['verified_at']) < CODE_RULES.verificationValidFor;
+    const row = this.db
+      .prepare('SELECT verified_at FROM otp_verifications WHERE mobile = ?')
+      .get(mobile);
+    return row !== undefined && now - Number(row.verified_at) < CODE_RULES.verificationValidFor;
   }
 
   private code(mobile: string): CodeRow | undefined {
-    return this.db.prepare('SELECT code_mac, sent_at, expires_at, wrong_tries FROM otp_codes WHERE mobile = ?').get(mobile) as
-      | CodeRow
-      | undefined;
+    return this.db
+      .prepare('SELECT code_mac, sent_at, expires_at, wrong_tries FROM otp_codes WHERE mobile = ?')
+      .get(mobile) as CodeRow | undefined;
   }
 
   private count(table: 'otp_sends' | 'otp_failures', mobile: string, since: number): number {
-    const row = this.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`).get(mobile, since);
-    return Number(row?.['n'] ?? 0);
+    const row = this.db
+      .prepare(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`)
+      .get(mobile, since);
+    return Number(row?.n ?? 0);
   }
 
   /** First code for a number (the registration page). */
   async send(mobile: string): Promise<CodeAnswer> {
     const now = this.clock.now();
-    if (this.liveVerification(mobile, now)) return { success: true, message: CODE_MESSAGES.alreadyVerified };
+    if (this.liveVerification(mobile, now))
+      return { success: true, message: CODE_MESSAGES.alreadyVerified };
     const live = this.code(mobile);
     // The page asks again whenever the field gains or loses focus: a fresh, untried code stays in use.
-    if (live && live.wrong_tries === 0 && live.expires_at > now && now - live.sent_at < CODE_RULES.resendAfter) {
+    if (
+      live?.wrong_tries === 0 &&
+      live.expires_at > now &&
+      now - live.sent_at < CODE_RULES.resendAfter
+    ) {
       return { success: true, message: CODE_MESSAGES.stillValid };
     }
     return this.deliver(mobile, 'text', now);
@@ -104,8 +113,11 @@ export class OneTimeCodes {
   /** A new code on the user's request, by text or voice. */
   async resend(mobile: string, channel: Channel): Promise<CodeAnswer> {
     const now = this.clock.now();
-    if (this.liveVerification(mobile, now)) return { success: false, message: CODE_MESSAGES.alreadyVerified };
-    const last = this.db.prepare('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?').get(mobile)?.['at'];
+    if (this.liveVerification(mobile, now))
+      return { success: false, message: CODE_MESSAGES.alreadyVerified };
+    const last = this.db
+      .prepare('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?')
+      .get(mobile)?.at;
     if (last != null && now - Number(last) < CODE_RULES.resendAfter) {
       return { success: false, message: CODE_MESSAGES.waitToResend };
     }
@@ -131,7 +143,9 @@ export class OneTimeCodes {
              expires_at = excluded.expires_at, wrong_tries = 0`,
         )
         .run(mobile, this.mac(mobile, code), now, now + CODE_RULES.validFor);
-      this.db.prepare('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)').run(mobile, channel, now);
+      this.db
+        .prepare('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)')
+        .run(mobile, channel, now);
     });
     const text =
       channel === 'Voice'
@@ -150,7 +164,8 @@ export class OneTimeCodes {
   verify(mobile: string, typed: string): CodeAnswer {
     const now = this.clock.now();
     return transaction(this.db, () => {
-      if (this.liveVerification(mobile, now)) return { success: false, message: CODE_MESSAGES.alreadyVerified };
+      if (this.liveVerification(mobile, now))
+        return { success: false, message: CODE_MESSAGES.alreadyVerified };
       if (this.count('otp_failures', mobile, now - 24 * HOUR) >= CODE_RULES.failuresPerDay) {
         return { success: false, message: CODE_MESSAGES.locked };
       }
@@ -165,7 +180,9 @@ export class OneTimeCodes {
       if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
         this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
         this.db
-          .prepare('INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at')
+          .prepare(
+            'INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
+          )
           .run(mobile, now);
         return { success: true, message: CODE_MESSAGES.verified };
       }
@@ -174,7 +191,9 @@ export class OneTimeCodes {
         this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
         return { success: false, message: CODE_MESSAGES.burned };
       }
-      this.db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
+      this.db
+        .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?')
+        .run(mobile);
       return { success: false, message: CODE_MESSAGES.wrongCode };
     });
   }

@@ -26,9 +26,15 @@ let paymentVerifier: PaymentVerifier;
 if (settings.devRoutes) {
   paymentVerifier = new SandboxGateway(systemClock, cryptoRandom);
 } else if (settings.paymentKeyId && settings.paymentKeySecret) {
-  paymentVerifier = new GatewayPaymentVerifier(settings.paymentApiUrl, settings.paymentKeyId, settings.paymentKeySecret);
+  paymentVerifier = new GatewayPaymentVerifier(
+    settings.paymentApiUrl,
+    settings.paymentKeyId,
+    settings.paymentKeySecret,
+  );
 } else {
-  console.warn('Quarin Homes server: PAYMENT_KEY_ID / PAYMENT_KEY_SECRET are not set; bookings after payment will be refused.');
+  console.warn(
+    'Quarin Homes server: PAYMENT_KEY_ID / PAYMENT_KEY_SECRET are not set; bookings after payment will be refused.',
+  );
   paymentVerifier = refuseAllPayments;
 }
 

@@ -2,11 +2,10 @@ import { createHash } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
+import { AUTH_SCHEME } from '@quarin/contract/plain';
 
-/** The scheme word of the app's Authorization header. */
-export const AUTH_SCHEME = 'didad';
-
-const TOKEN_PATTERN = /^didad ([A-Za-z0-9_-]{43})$/;
+/** The Authorization header of a signed-in call: the scheme word, one blank, the token. */
+const TOKEN_PATTERN = new RegExp(`^${AUTH_SCHEME} ([A-Za-z0-9_-]{43})$`);
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -23,7 +22,13 @@ export class Sessions {
   private readonly idleMs: number;
   private readonly absoluteMs: number;
 
-  constructor(db: DatabaseSync, clock: Clock, random: RandomSource, idleMinutes: number, absoluteHours: number) {
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    random: RandomSource,
+    idleMinutes: number,
+    absoluteHours: number,
+  ) {
     this.db = db;
     this.clock = clock;
     this.random = random;
@@ -35,7 +40,9 @@ export class Sessions {
     const token = this.random.bytes(32).toString('base64url');
     const now = this.clock.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      )
       .run(digest(token), userId, now, now);
     return token;
   }
@@ -47,22 +54,29 @@ export class Sessions {
     if (!match?.[1]) return undefined;
     const hash = digest(match[1]);
     const now = this.clock.now();
-    const row = this.db.prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?').get(hash);
+    const row = this.db
+      .prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?')
+      .get(hash);
     if (!row) return undefined;
-    if (now - Number(row['last_seen_at']) >= this.idleMs || now - Number(row['created_at']) >= this.absoluteMs) {
+    if (
+      now - Number(row.last_seen_at) >= this.idleMs ||
+      now - Number(row.created_at) >= this.absoluteMs
+    ) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
       return undefined;
     }
     // Writing on every request would serialise reads on the database; a minute's precision is enough.
-    if (now - Number(row['last_seen_at']) > 60_000) {
+    if (now - Number(row.last_seen_at) > 60_000) {
       this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash);
     }
-    return Number(row['user_id']);
+    return Number(row.user_id);
   }
 
   /** Drops sessions past their lifetimes. */
   sweep(): void {
     const now = this.clock.now();
-    this.db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?').run(now - this.idleMs, now - this.absoluteMs);
+    this.db
+      .prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?')
+      .run(now - this.idleMs, now - this.absoluteMs);
   }
 }

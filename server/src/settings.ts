@@ -64,9 +64,11 @@ function optionalText(env: Env, name: string): string | undefined {
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = optionalText(env, name);
   if (raw === undefined) return fallback;
-  if (!/^[0-9]+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  if (!/^[0-9]+$/.test(raw))
+    throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
   return value;
 }
 
@@ -91,21 +93,32 @@ function httpUrl(name: string, raw: string): string {
   return raw.replace(/\/+$/, '');
 }
 
-export function loadSettings(env: Env = process.env, defaultDbFile = 'server/data/quarin.db'): Settings {
+export function loadSettings(
+  env: Env = process.env,
+  defaultDbFile = 'server/data/quarin.db',
+): Settings {
   const basePath = text(env, 'BASE_PATH', '/quarin-homes/api/');
-  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(basePath) || basePath.split('/').some((part) => part === '.' || part === '..')) {
-    throw new SettingsError(`BASE_PATH must start and end with "/" and hold plain path segments, got "${basePath}"`);
+  if (
+    !/^\/([A-Za-z0-9._~-]+\/)*$/.test(basePath) ||
+    basePath.split('/').some((part) => part === '.' || part === '..')
+  ) {
+    throw new SettingsError(
+      `BASE_PATH must start and end with "/" and hold plain path segments, got "${basePath}"`,
+    );
   }
   const corsOrigins = (optionalText(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of corsOrigins) {
     if (origin === '*' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      throw new SettingsError(`CORS_ORIGINS holds "${origin}", which is not an origin like https://app.example`);
+      throw new SettingsError(
+        `CORS_ORIGINS holds "${origin}", which is not an origin like https://app.example`,
+      );
     }
   }
   const scryptN = integer(env, 'SCRYPT_N', PRODUCTION_SCRYPT.N, 2, 2 ** 24);
-  if ((scryptN & (scryptN - 1)) !== 0) throw new SettingsError(`SCRYPT_N must be a power of two, got ${scryptN}`);
+  if ((scryptN & (scryptN - 1)) !== 0)
+    throw new SettingsError(`SCRYPT_N must be a power of two, got ${scryptN}`);
 
   const nodeEnv = text(env, 'NODE_ENV', 'development');
   const settings: Settings = {
@@ -120,10 +133,17 @@ export function loadSettings(env: Env = process.env, defaultDbFile = 'server/dat
     production: nodeEnv === 'production',
     paymentKeyId: optionalText(env, 'PAYMENT_KEY_ID'),
     paymentKeySecret: optionalText(env, 'PAYMENT_KEY_SECRET'),
-    paymentApiUrl: httpUrl('PAYMENT_API_URL', text(env, 'PAYMENT_API_URL', 'https://api.razorpay.com/v1')),
+    paymentApiUrl: httpUrl(
+      'PAYMENT_API_URL',
+      text(env, 'PAYMENT_API_URL', 'https://api.razorpay.com/v1'),
+    ),
     sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 7 * 24 * 60, 1, 366 * 24 * 60),
     sessionAbsoluteHours: integer(env, 'SESSION_ABSOLUTE_HOURS', 30 * 24, 1, 366 * 24),
-    scrypt: { N: scryptN, r: integer(env, 'SCRYPT_R', PRODUCTION_SCRYPT.r, 1, 64), p: integer(env, 'SCRYPT_P', PRODUCTION_SCRYPT.p, 1, 16) },
+    scrypt: {
+      N: scryptN,
+      r: integer(env, 'SCRYPT_R', PRODUCTION_SCRYPT.r, 1, 64),
+      p: integer(env, 'SCRYPT_P', PRODUCTION_SCRYPT.p, 1, 16),
+    },
     otpSecret: optionalText(env, 'OTP_SECRET'),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
@@ -132,13 +152,20 @@ export function loadSettings(env: Env = process.env, defaultDbFile = 'server/dat
     throw new SettingsError('DEV_ROUTES must not be on when NODE_ENV is production');
   }
   if (settings.production && (!settings.paymentKeyId || !settings.paymentKeySecret)) {
-    throw new SettingsError('PAYMENT_KEY_ID and PAYMENT_KEY_SECRET are required when NODE_ENV is production');
+    throw new SettingsError(
+      'PAYMENT_KEY_ID and PAYMENT_KEY_SECRET are required when NODE_ENV is production',
+    );
   }
   if (settings.production && settings.otpSecret === undefined) {
     throw new SettingsError('OTP_SECRET is required when NODE_ENV is production');
   }
-  if (settings.production && (settings.scrypt.N < PRODUCTION_SCRYPT.N || settings.scrypt.r < PRODUCTION_SCRYPT.r)) {
-    throw new SettingsError('SCRYPT_N and SCRYPT_R must not be lowered below 2^17 and 8 in production');
+  if (
+    settings.production &&
+    (settings.scrypt.N < PRODUCTION_SCRYPT.N || settings.scrypt.r < PRODUCTION_SCRYPT.r)
+  ) {
+    throw new SettingsError(
+      'SCRYPT_N and SCRYPT_R must not be lowered below 2^17 and 8 in production',
+    );
   }
   if (settings.sessionIdleMinutes > settings.sessionAbsoluteHours * 60) {
     throw new SettingsError('SESSION_IDLE_MINUTES must not exceed SESSION_ABSOLUTE_HOURS');

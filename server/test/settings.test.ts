@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { DEFAULT_CORS_ORIGINS, loadSettings, PRODUCTION_SCRYPT, SettingsError } from '../src/settings.ts';
+import {
+  DEFAULT_CORS_ORIGINS,
+  loadSettings,
+  PRODUCTION_SCRYPT,
+  SettingsError,
+} from '../src/settings.ts';
 import { PasswordHasher } from '../src/passwords.ts';
 import { cryptoRandom } from '../src/random.ts';
 
@@ -33,7 +38,12 @@ describe('settings', () => {
     expect(await hasher.verify('Tenant@124', hash)).toBe(false);
   });
 
-  const production = { NODE_ENV: 'production', PAYMENT_KEY_ID: 'rzp_live_x', PAYMENT_KEY_SECRET: 's', OTP_SECRET: 'k' };
+  const production = {
+    NODE_ENV: 'production',
+    PAYMENT_KEY_ID: 'rzp_live_x',
+    PAYMENT_KEY_SECRET: 's',
+    OTP_SECRET: 'k',
+  };
   test.each([
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -60,7 +70,10 @@ describe('settings', () => {
   });
 
   test('CORS_ORIGINS and PUBLIC_URL are read as given', () => {
-    const settings = loadSettings({ CORS_ORIGINS: 'https://app.quarin.in, capacitor://localhost', PUBLIC_URL: 'https://api.quarin.in/' });
+    const settings = loadSettings({
+      CORS_ORIGINS: 'https://app.quarin.in, capacitor://localhost',
+      PUBLIC_URL: 'https://api.quarin.in/',
+    });
     expect(settings.corsOrigins).toEqual(['https://app.quarin.in', 'capacitor://localhost']);
     expect(settings.publicUrl).toBe('https://api.quarin.in');
   });

@@ -20,9 +20,14 @@ export function openDatabase(file: string): DatabaseSync {
 
 /** Applies the numbered migrations ("001-name.sql", ...) not yet applied, each in its own transaction. */
 export function migrate(db: DatabaseSync): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  );
   const applied = new Set(
-    db.prepare('SELECT version FROM schema_migrations').all().map((row) => Number(row['version'])),
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => Number(row.version)),
   );
   const files = readdirSync(MIGRATIONS_DIR)
     .filter((name) => /^[0-9]{3}-[a-z0-9-]+\.sql$/.test(name))
@@ -33,7 +38,11 @@ export function migrate(db: DatabaseSync): void {
     const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
     transaction(db, () => {
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(version, name, Date.now());
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        version,
+        name,
+        Date.now(),
+      );
     });
   }
 }

@@ -1,30 +1,34 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, UserInfo } from '@quarin/contract';
-import type { Services } from '../app.ts';
+import type { Services } from '../services.ts';
 import { HttpError } from '../http-error.ts';
 import { IdParam } from './params.ts';
 
-/** The signed-in user's record, its update, and brokers' public records. */
-export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+/** The signed-in user's record, its update, and brokers' public records. Signed-in scope. */
+export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
   const { accounts } = services;
 
   app.get('/user/loadByUserId', { schema: { response: { 200: UserInfo } } }, async (request) => {
-    const record = accounts.userInfo(services.requireCaller(request));
+    const record = accounts.userInfo(request.caller);
     if (!record) throw new HttpError(401, 'Please sign in');
     return record;
   });
 
   // The app sends back the whole record it loaded; only the name, e-mail and mobile are taken.
-  app.post('/user/updateUser', { schema: { body: UserInfo, response: { 200: Envelope } } }, async (request) =>
-    accounts.updateProfile(services.requireCaller(request), request.body),
+  app.post(
+    '/user/updateUser',
+    { schema: { body: UserInfo, response: { 200: Envelope } } },
+    async (request) => accounts.updateProfile(request.caller, request.body),
   );
 
   app.get(
     '/user/loadById/:id',
     { schema: { params: Type.Object({ id: IdParam }), response: { 200: UserInfo } } },
     async (request) => {
-      services.requireCaller(request);
       const record = accounts.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;
