@@ -10,15 +10,19 @@ import type { RoleInfo, SignInAnswer, SignUpRequest, UserInfo } from '@quarin/co
 import type { Clock } from './clock.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
+import type { Limits } from './settings.ts';
+import { RateLimiter } from './rate-limiter.ts';
+import { tooManyRequests } from './http-error.ts';
 import type { OneTimeCodes } from './one-time-codes.ts';
 import { transaction } from './db/database.ts';
 
 const MINUTE = 60_000;
 
+/** The fixed times of the sign-in rules; the counts are settings (`Limits`). */
 export const SIGN_IN_RULES = Object.freeze({
-  failuresPerAccount: 10,
   window: 15 * MINUTE,
   lockFor: 15 * MINUTE,
+  rememberAddressFor: 90 * 24 * 60 * MINUTE,
 });
 
 /** Refusals of a sign-up, as the catalogue keys the registration page shows. */
@@ -45,6 +49,7 @@ export const SIGN_IN_MESSAGES = Object.freeze({
   refused: 'Invaild Credentials',
   notApproved: "You don't have access to login.Please contact admin for more information.",
   signedIn: 'Signed in',
+  tooManyForAccount: 'Too many sign-ins to this account, please try again later',
 });
 
 interface UserRow {
@@ -67,6 +72,9 @@ export class Accounts {
   private readonly hasher: PasswordHasher;
   private readonly sessions: Sessions;
   private readonly codes: OneTimeCodes;
+  private readonly limits: Limits;
+  /** Sign-ins per account from addresses that have not signed in to it, whatever their result. */
+  private readonly accountAttempts: RateLimiter;
 
   constructor(
     db: DatabaseSync,
@@ -74,7 +82,10 @@ export class Accounts {
     hasher: PasswordHasher,
     sessions: Sessions,
     codes: OneTimeCodes,
+    limits: Limits,
   ) {
+    this.limits = limits;
+    this.accountAttempts = new RateLimiter(clock, limits.signInsPerAccount, SIGN_IN_RULES.window);
     this.db = db;
     this.clock = clock;
     this.hasher = hasher;
@@ -143,42 +154,63 @@ export class Accounts {
     );
   }
 
-  private lockedUntil(key: string, now: number): number | undefined {
+  private lockedUntil(key: string, address: string, now: number): number | undefined {
     const row = this.db
-      .prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ?')
-      .get(key);
+      .prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ? AND address = ?')
+      .get(key, address);
     const until = row ? Number(row.locked_until) : undefined;
     return until !== undefined && until > now ? until : undefined;
   }
 
-  private recordFailure(key: string, now: number): void {
+  /** Whether the address has signed in to the account (with its password) within the last 90 days. */
+  private knownAddress(key: string, address: string, now: number): boolean {
+    const row = this.db
+      .prepare('SELECT last_at FROM sign_in_known_addresses WHERE account_key = ? AND address = ?')
+      .get(key, address);
+    return row !== undefined && now - Number(row.last_at) < SIGN_IN_RULES.rememberAddressFor;
+  }
+
+  private recordFailure(key: string, address: string, now: number): void {
     transaction(this.db, () => {
       this.db
-        .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND at <= ?')
-        .run(key, now - SIGN_IN_RULES.window);
-      this.db.prepare('INSERT INTO sign_in_failures (account_key, at) VALUES (?, ?)').run(key, now);
+        .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ? AND at <= ?')
+        .run(key, address, now - SIGN_IN_RULES.window);
+      this.db
+        .prepare('INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)')
+        .run(key, address, now);
       const failures = Number(
-        this.db.prepare('SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ?').get(key)
-          ?.n ?? 0,
-      );
-      if (failures >= SIGN_IN_RULES.failuresPerAccount) {
         this.db
           .prepare(
-            'INSERT INTO sign_in_locks (account_key, locked_until) VALUES (?, ?) ON CONFLICT (account_key) DO UPDATE SET locked_until = excluded.locked_until',
+            'SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ?',
           )
-          .run(key, now + SIGN_IN_RULES.lockFor);
-        this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ?').run(key);
+          .get(key, address)?.n ?? 0,
+      );
+      if (failures >= this.limits.signInFailuresPerAccount) {
+        this.db
+          .prepare(
+            `INSERT INTO sign_in_locks (account_key, address, locked_until) VALUES (?, ?, ?)
+             ON CONFLICT (account_key, address) DO UPDATE SET locked_until = excluded.locked_until`,
+          )
+          .run(key, address, now + SIGN_IN_RULES.lockFor);
+        this.db
+          .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?')
+          .run(key, address);
       }
     });
   }
 
   /**
-   * Sign-in by mobile number or e-mail address. Unknown accounts, wrong passwords and locked
-   * accounts get the same answer, after the same password work.
+   * Sign-in by mobile number or e-mail address, from a client address (see `addressKey`).
+   * Unknown accounts, wrong passwords and locked accounts get the same answer, after the same
+   * password work. Failures from one address lock that address out of the account; an address
+   * that has signed in to the account before is never locked out of it, and is not held to the
+   * account's sign-in budget (which counts every attempt from other addresses, whatever its
+   * result).
    */
   async signIn(
     signInId: string,
     password: string,
+    address: string,
   ): Promise<{ answer: SignInAnswer; failed: boolean }> {
     const now = this.clock.now();
     const id = signInId.trim();
@@ -193,17 +225,31 @@ export class Accounts {
       failed: true,
     };
 
-    const locked = this.lockedUntil(key, now) !== undefined;
+    const known = this.knownAddress(key, address, now);
+    if (!known) {
+      const wait = this.accountAttempts.take(key);
+      if (wait > 0) throw tooManyRequests(wait, SIGN_IN_MESSAGES.tooManyForAccount);
+    }
+    const locked = !known && this.lockedUntil(key, address, now) !== undefined;
     const matches =
       user?.password_hash && !locked
         ? await this.hasher.verify(password, user.password_hash)
         : await this.hasher.verifyAgainstNothing(password);
     if (locked) return refused;
     if (!user || !matches) {
-      this.recordFailure(key, this.clock.now());
+      if (!known) this.recordFailure(key, address, this.clock.now());
       return refused;
     }
-    this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ?').run(key);
+    const at = this.clock.now();
+    this.db
+      .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?')
+      .run(key, address);
+    this.db
+      .prepare(
+        `INSERT INTO sign_in_known_addresses (account_key, address, last_at) VALUES (?, ?, ?)
+         ON CONFLICT (account_key, address) DO UPDATE SET last_at = excluded.last_at`,
+      )
+      .run(key, address, at);
     if (user.approved !== 1) {
       return {
         answer: { success: true, aprroved: false, message: SIGN_IN_MESSAGES.notApproved },
@@ -219,6 +265,28 @@ export class Accounts {
       },
       failed: false,
     };
+  }
+
+  /**
+   * Sets a new password and ends every session of the user, in one transaction. (No route
+   * changes passwords yet; one that does must come through here.)
+   */
+  async changePassword(userId: number, password: string): Promise<void> {
+    const hash = await this.hasher.hash(password);
+    transaction(this.db, () => {
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      this.sessions.revokeAllFor(userId);
+    });
+  }
+
+  /** Drops failures and locks past their time, and addresses not seen for 90 days. */
+  sweep(): void {
+    const now = this.clock.now();
+    this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - SIGN_IN_RULES.window);
+    this.db.prepare('DELETE FROM sign_in_locks WHERE locked_until <= ?').run(now);
+    this.db
+      .prepare('DELETE FROM sign_in_known_addresses WHERE last_at <= ?')
+      .run(now - SIGN_IN_RULES.rememberAddressFor);
   }
 
   /** The user's own record. */

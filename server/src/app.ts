@@ -10,13 +10,14 @@ import type { PaymentVerifier } from './payments/verifier.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/seed.ts';
-import { PasswordHasher } from './passwords.ts';
+import { PasswordHasher, type DeriveKey } from './passwords.ts';
 import { Sessions } from './sessions.ts';
 import { OneTimeCodes } from './one-time-codes.ts';
 import { Accounts } from './accounts.ts';
 import { PropertyStore } from './properties.ts';
 import { Bookings } from './bookings.ts';
-import { AddressLimiter } from './address-limiter.ts';
+import { RateLimiter } from './rate-limiter.ts';
+import { WorkQueue, QueueBusyError } from './work-queue.ts';
 import { CustomerRequests } from './customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
 import { propertyRoutes } from './routes/properties.ts';
@@ -36,7 +37,16 @@ export interface ServerOptions {
   paymentVerifier: PaymentVerifier;
   settings: Settings;
   /** Fastify's logger: off unless given. */
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** The password key derivation; scrypt unless given (tests count hashes in flight with it). */
+  deriveKey?: DeriveKey;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -57,7 +67,11 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest to this server, whatever the entries further out say.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     routerOptions: { maxParamLength: 200 },
     // Ids in request logs, never bodies or headers.
     requestIdHeader: false,
@@ -65,18 +79,30 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   // TypeBox checks bodies exactly as sent (a null stays null); only path and query texts are converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  const hasher = new PasswordHasher(settings.scrypt, random);
+  const { limits } = settings;
+  const hasher = new PasswordHasher(
+    settings.scrypt,
+    random,
+    new WorkQueue(limits.hashesInFlight, limits.hashQueue, limits.hashWaitMs),
+    options.deriveKey,
+  );
   const sessions = new Sessions(
     db,
     clock,
     random,
     settings.sessionIdleMinutes,
     settings.sessionAbsoluteHours,
+    limits.sessionsPerUser,
   );
   const otpKey =
     settings.otpSecret === undefined ? randomBytes(32) : Buffer.from(settings.otpSecret, 'utf8');
-  const codes = new OneTimeCodes(db, clock, random, options.sender, otpKey);
-  const accounts = new Accounts(db, clock, hasher, sessions, codes);
+  const codes = new OneTimeCodes(db, clock, random, options.sender, otpKey, limits, (error) => {
+    app.log.warn(
+      { reason: error instanceof Error ? error.message : 'unknown' },
+      'one-time code not delivered',
+    );
+  });
+  const accounts = new Accounts(db, clock, hasher, sessions, codes, limits);
   const pictureBase = `${settings.publicUrl}${settings.basePath}media/pictures/`;
   const properties = new PropertyStore(db, pictureBase);
   const bookings = new Bookings(db, clock, random, options.paymentVerifier, properties);
@@ -96,8 +122,20 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     properties,
     bookings,
     requests: new CustomerRequests(db, clock, properties),
-    signInLimiter: new AddressLimiter(clock, 100, 15 * 60_000),
+    limiters: {
+      signInFailures: new RateLimiter(clock, limits.signInFailuresPerAddress, 15 * MINUTE),
+      signIns: new RateLimiter(clock, limits.signInsPerAddress, 15 * MINUTE),
+      sends: new RateLimiter(clock, limits.sendsPerAddressPerHour, HOUR),
+      allSends: new RateLimiter(clock, limits.sendsPerHour, HOUR, 1),
+      lookups: new RateLimiter(clock, limits.lookupsPerAddressPerHour, HOUR),
+      writes: new RateLimiter(clock, limits.writesPerUserPerHour, HOUR),
+    },
     sandbox,
+    sweep() {
+      sessions.sweep();
+      codes.sweep();
+      accounts.sweep();
+    },
   };
   const routeList: RouteEntry[] = [];
   const privateRoutes: RouteEntry[] = [];
@@ -121,9 +159,16 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     // Pictures are shown by the app from another origin (the dev server, the phone shell).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
-    done();
+    // A preflight names its origin and method; anything else gets the usual envelope.
+    if (
+      request.method === 'OPTIONS' &&
+      (request.headers.origin === undefined ||
+        request.headers['access-control-request-method'] === undefined)
+    ) {
+      return reply.code(400).send({ success: false, message: 'Invalid preflight request' });
+    }
   });
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -134,7 +179,16 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ success: false, message: error.message });
+    }
+    if (error instanceof QueueBusyError) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(limits.hashWaitMs / 1000)))
+        .send({ success: false, message: 'The server is busy, please try again in a few seconds' });
     }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
@@ -167,9 +221,10 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     { prefix },
   );
 
+  // Expired sessions, codes, sends, failures and locks leave the database.
   const sweep = setInterval(() => {
-    sessions.sweep();
-  }, 60 * 60_000);
+    services.sweep();
+  }, 10 * MINUTE);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);

@@ -112,44 +112,51 @@ export class Bookings {
     }
 
     const now = this.clock.now();
-    const answer = transaction(this.db, (): BookingAnswer => {
-      // Another request may have used this payment while the gateway was being asked.
-      const meanwhile = this.replay(paymentId, propertyId, userId);
-      if (meanwhile) return meanwhile;
-      const changed = this.db
-        .prepare("UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'")
-        .run(propertyId).changes;
-      if (Number(changed) !== 1) {
+    // Durable: money has changed hands, so the commit waits for the disk (see transaction).
+    const answer = transaction(
+      this.db,
+      (): BookingAnswer => {
+        // Another request may have used this payment while the gateway was being asked.
+        const meanwhile = this.replay(paymentId, propertyId, userId);
+        if (meanwhile) return meanwhile;
+        const changed = this.db
+          .prepare(
+            "UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'",
+          )
+          .run(propertyId).changes;
+        if (Number(changed) !== 1) {
+          this.db
+            .prepare(
+              "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'refund-due', ?)",
+            )
+            .run(paymentId, propertyId, userId, amountPaise, now);
+          return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
+        }
+        const user = this.db.prepare('SELECT name, mobile FROM users WHERE id = ?').get(userId);
         this.db
           .prepare(
-            "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'refund-due', ?)",
+            "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
           )
           .run(paymentId, propertyId, userId, amountPaise, now);
-        return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
-      }
-      const user = this.db.prepare('SELECT name, mobile FROM users WHERE id = ?').get(userId);
-      this.db
-        .prepare(
-          "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
-        )
-        .run(paymentId, propertyId, userId, amountPaise, now);
-      this.db
-        .prepare(
-          `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
+        this.db
+          .prepare(
+            `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
            VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?)`,
-        )
-        .run(
-          propertyId,
-          userId,
-          paymentId,
-          String(user?.name ?? ''),
-          String(user?.mobile ?? ''),
-          amountPaise / 100,
-          now,
-          this.reference(),
-        );
-      return { success: true, message: BOOKING_MESSAGES.booked };
-    });
+          )
+          .run(
+            propertyId,
+            userId,
+            paymentId,
+            String(user?.name ?? ''),
+            String(user?.mobile ?? ''),
+            amountPaise / 100,
+            now,
+            this.reference(),
+          );
+        return { success: true, message: BOOKING_MESSAGES.booked };
+      },
+      { durable: true },
+    );
     if (answer.success) this.properties.invalidate();
     return answer;
   }

@@ -20,12 +20,26 @@ function propertyIdOf(text: string): number | undefined {
   return /^[1-9][0-9]{0,9}$/.test(text.trim()) ? Number(text.trim()) : undefined;
 }
 
-function isCalendarDate(ddmmyyyy: string): boolean {
+const HOUR = 3_600_000;
+
+/**
+ * Whether "DD/MM/YYYY" is a real calendar date that is not over yet for the user. The user's
+ * time zone is not known here, so a date counts as past only once it is past everywhere: before
+ * today's date at UTC-12, the last zone to leave a day.
+ */
+function isVisitDate(ddmmyyyy: string, now: number): boolean {
   const [day, month, year] = ddmmyyyy.split('/').map(Number) as [number, number, number];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  ) {
+    return false;
+  }
+  const lastZone = new Date(now - 12 * HOUR);
+  const today = Date.UTC(lastZone.getUTCFullYear(), lastZone.getUTCMonth(), lastZone.getUTCDate());
+  return date.getTime() >= today;
 }
 
 /**
@@ -53,7 +67,8 @@ export class CustomerRequests {
     const propertyId = this.knownProperty(visit.propertyId);
     if (propertyId === undefined)
       return { success: false, message: REQUEST_MESSAGES.unknownProperty };
-    if (!isCalendarDate(visit.svDate)) return { success: false, message: REQUEST_MESSAGES.badDate };
+    if (!isVisitDate(visit.svDate, this.clock.now()))
+      return { success: false, message: REQUEST_MESSAGES.badDate };
     this.db
       .prepare(
         'INSERT INTO visits (property_id, user_id, visit_date, visit_time, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -3,6 +3,12 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
 import type { Channel, Sender } from './sender.ts';
+import type { Limits } from './settings.ts';
+
+export type CodeLimits = Pick<
+  Limits,
+  'codeSendsPer15Minutes' | 'codeSendsPerDay' | 'codeFailuresPerDay'
+>;
 import { transaction } from './db/database.ts';
 
 const SECOND = 1000;
@@ -10,13 +16,11 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
 /** The limits of the one-time codes. */
+/** The fixed rules of the one-time codes (the messages name them); the counts are settings. */
 export const CODE_RULES = Object.freeze({
   validFor: 5 * MINUTE,
   wrongTriesPerCode: 3,
-  failuresPerDay: 10,
   resendAfter: 30 * SECOND,
-  sendsPer15Minutes: 3,
-  sendsPerDay: 10,
   /** How long a confirmed number stays usable for a sign-up. */
   verificationValidFor: 10 * MINUTE,
 });
@@ -36,6 +40,8 @@ export const CODE_MESSAGES = Object.freeze({
   tooManySends: 'Too many OTP requests for this number, please try again later',
   deliveryFailed: 'Could not send the OTP, please try again',
 });
+
+const noBudget = (): void => undefined;
 
 export interface CodeAnswer {
   success: boolean;
@@ -60,8 +66,21 @@ export class OneTimeCodes {
   private readonly random: RandomSource;
   private readonly sender: Sender;
   private readonly key: Buffer;
+  private readonly limits: CodeLimits;
+  private readonly onDeliveryFailure: (error: unknown) => void;
 
-  constructor(db: DatabaseSync, clock: Clock, random: RandomSource, sender: Sender, key: Buffer) {
+  /** `onDeliveryFailure` hears why a message could not be sent (for the log; never the code). */
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    random: RandomSource,
+    sender: Sender,
+    key: Buffer,
+    limits: CodeLimits,
+    onDeliveryFailure: (error: unknown) => void = () => undefined,
+  ) {
+    this.limits = limits;
+    this.onDeliveryFailure = onDeliveryFailure;
     this.db = db;
     this.clock = clock;
     this.random = random;
@@ -94,7 +113,7 @@ export class OneTimeCodes {
   }
 
   /** First code for a number (the registration page). */
-  async send(mobile: string): Promise<CodeAnswer> {
+  async send(mobile: string, beforeSending: () => void = noBudget): Promise<CodeAnswer> {
     const now = this.clock.now();
     if (this.liveVerification(mobile, now))
       return { success: true, message: CODE_MESSAGES.alreadyVerified };
@@ -107,11 +126,15 @@ export class OneTimeCodes {
     ) {
       return { success: true, message: CODE_MESSAGES.stillValid };
     }
-    return this.deliver(mobile, 'text', now);
+    return this.deliver(mobile, 'text', now, beforeSending);
   }
 
   /** A new code on the user's request, by text or voice. */
-  async resend(mobile: string, channel: Channel): Promise<CodeAnswer> {
+  async resend(
+    mobile: string,
+    channel: Channel,
+    beforeSending: () => void = noBudget,
+  ): Promise<CodeAnswer> {
     const now = this.clock.now();
     if (this.liveVerification(mobile, now))
       return { success: false, message: CODE_MESSAGES.alreadyVerified };
@@ -121,19 +144,29 @@ export class OneTimeCodes {
     if (last != null && now - Number(last) < CODE_RULES.resendAfter) {
       return { success: false, message: CODE_MESSAGES.waitToResend };
     }
-    return this.deliver(mobile, channel, now);
+    return this.deliver(mobile, channel, now, beforeSending);
   }
 
-  private async deliver(mobile: string, channel: Channel, now: number): Promise<CodeAnswer> {
-    if (this.count('otp_failures', mobile, now - 24 * HOUR) >= CODE_RULES.failuresPerDay) {
+  /**
+   * Sends a new code when the number's limits allow. `beforeSending` runs just before the code
+   * is made and may throw to refuse (the caller's send budgets).
+   */
+  private async deliver(
+    mobile: string,
+    channel: Channel,
+    now: number,
+    beforeSending: () => void,
+  ): Promise<CodeAnswer> {
+    if (this.count('otp_failures', mobile, now - 24 * HOUR) >= this.limits.codeFailuresPerDay) {
       return { success: false, message: CODE_MESSAGES.locked };
     }
     if (
-      this.count('otp_sends', mobile, now - 15 * MINUTE) >= CODE_RULES.sendsPer15Minutes ||
-      this.count('otp_sends', mobile, now - 24 * HOUR) >= CODE_RULES.sendsPerDay
+      this.count('otp_sends', mobile, now - 15 * MINUTE) >= this.limits.codeSendsPer15Minutes ||
+      this.count('otp_sends', mobile, now - 24 * HOUR) >= this.limits.codeSendsPerDay
     ) {
       return { success: false, message: CODE_MESSAGES.tooManySends };
     }
+    beforeSending();
     const code = String(this.random.int(10000)).padStart(4, '0');
     transaction(this.db, () => {
       this.db
@@ -153,7 +186,8 @@ export class OneTimeCodes {
         : `${code} is your Quarin Homes verification code. It is valid for 5 minutes. Do not share it with anyone.`;
     try {
       await this.sender.send({ mobile, channel, text });
-    } catch {
+    } catch (error) {
+      this.onDeliveryFailure(error);
       this.db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND sent_at = ?').run(mobile, now);
       return { success: false, message: CODE_MESSAGES.deliveryFailed };
     }
@@ -166,7 +200,7 @@ export class OneTimeCodes {
     return transaction(this.db, () => {
       if (this.liveVerification(mobile, now))
         return { success: false, message: CODE_MESSAGES.alreadyVerified };
-      if (this.count('otp_failures', mobile, now - 24 * HOUR) >= CODE_RULES.failuresPerDay) {
+      if (this.count('otp_failures', mobile, now - 24 * HOUR) >= this.limits.codeFailuresPerDay) {
         return { success: false, message: CODE_MESSAGES.locked };
       }
       const live = this.code(mobile);
@@ -196,6 +230,17 @@ export class OneTimeCodes {
         .run(mobile);
       return { success: false, message: CODE_MESSAGES.wrongCode };
     });
+  }
+
+  /** Drops expired codes and confirmations, and sends and failures older than a day. */
+  sweep(): void {
+    const now = this.clock.now();
+    this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM otp_sends WHERE at <= ?').run(now - 24 * HOUR);
+    this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - 24 * HOUR);
+    this.db
+      .prepare('DELETE FROM otp_verifications WHERE verified_at <= ?')
+      .run(now - CODE_RULES.verificationValidFor);
   }
 
   /**

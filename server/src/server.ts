@@ -2,7 +2,7 @@ import { buildServer } from './app.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { systemClock } from './clock.ts';
 import { cryptoRandom } from './random.ts';
-import { OutboxSender } from './sender.ts';
+import { chooseSender } from './senders.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { GatewayPaymentVerifier, refuseAllPayments } from './payments/gateway-verifier.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
@@ -38,8 +38,9 @@ if (settings.devRoutes) {
   paymentVerifier = refuseAllPayments;
 }
 
-// No SMS/voice provider is wired in yet: messages are kept in the outbox, readable only with DEV_ROUTES.
-const sender = new OutboxSender(systemClock);
+// The development outbox with DEV_ROUTES, else the message provider (production refuses to start without one).
+const { sender, warning } = chooseSender(settings, systemClock);
+if (warning !== undefined) console.warn(`Quarin Homes server: ${warning}`);
 
 const app = await buildServer({
   dbFile: settings.dbFile,

@@ -9,7 +9,7 @@ import type { Accounts } from './accounts.ts';
 import type { PropertyStore } from './properties.ts';
 import type { Bookings } from './bookings.ts';
 import type { CustomerRequests } from './customer-requests.ts';
-import type { AddressLimiter } from './address-limiter.ts';
+import type { RateLimiter } from './rate-limiter.ts';
 import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 
 /** Everything the routes work with. */
@@ -24,8 +24,23 @@ export interface Services {
   properties: PropertyStore;
   bookings: Bookings;
   requests: CustomerRequests;
-  signInLimiter: AddressLimiter;
+  /** The in-memory budgets (per process): per client address, of the whole server, per user. */
+  limiters: {
+    /** Failed sign-ins per address. */
+    signInFailures: RateLimiter;
+    /** Sign-ins per address, whatever their result. */
+    signIns: RateLimiter;
+    /** Code sends per address, and of the whole server. */
+    sends: RateLimiter;
+    allSends: RateLimiter;
+    /** Uniqueness checks per address. */
+    lookups: RateLimiter;
+    /** Visits, enquiries, service requests and profile saves per user. */
+    writes: RateLimiter;
+  };
   sandbox: SandboxGateway | undefined;
+  /** Removes expired rows (sessions, codes, sends, failures, locks); runs on a timer. */
+  sweep(): void;
 }
 
 /** A route as registered: its method and its full path pattern. */

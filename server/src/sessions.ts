@@ -21,14 +21,18 @@ export class Sessions {
   private readonly random: RandomSource;
   private readonly idleMs: number;
   private readonly absoluteMs: number;
+  private readonly perUser: number;
 
+  /** `perUser`: the live sessions a user may hold; a new sign-in past that ends the oldest. */
   constructor(
     db: DatabaseSync,
     clock: Clock,
     random: RandomSource,
     idleMinutes: number,
     absoluteHours: number,
+    perUser: number,
   ) {
+    this.perUser = perUser;
     this.db = db;
     this.clock = clock;
     this.random = random;
@@ -44,7 +48,27 @@ export class Sessions {
         'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
       )
       .run(digest(token), userId, now, now);
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = :user AND rowid NOT IN (
+           SELECT rowid FROM sessions WHERE user_id = :user ORDER BY created_at DESC, rowid DESC LIMIT :keep)`,
+      )
+      .run({ user: userId, keep: this.perUser });
     return token;
+  }
+
+  /** Ends the session named by an Authorization header value; false when there was none. */
+  revoke(authorization: string | undefined): boolean {
+    const match = authorization === undefined ? null : TOKEN_PATTERN.exec(authorization);
+    if (!match?.[1]) return false;
+    return (
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(match[1])).changes > 0
+    );
+  }
+
+  /** Ends every session of a user (after a password change). */
+  revokeAllFor(userId: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
   /** The user id of a live session named by an Authorization header value, or undefined. */

@@ -22,6 +22,7 @@ const TEMPLATES: [string, string][] = [
   ['GET', 'noauth/isEmailPresent/{}'],
   ['GET', 'noauth/isMobileNumberPresent/{}'],
   ['GET', 'user/loadByUserId'],
+  ['POST', 'user/logout'],
   ['POST', 'user/updateUser'],
   ['GET', 'user/loadById/{}'],
   ['GET', 'properties/getAllProperties/{}'],

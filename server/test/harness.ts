@@ -2,7 +2,8 @@ import { buildServer } from '../src/app.ts';
 import type { App } from '../src/services.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { cryptoRandom, type RandomSource } from '../src/random.ts';
-import { OutboxSender } from '../src/sender.ts';
+import { OutboxSender, type Sender } from '../src/sender.ts';
+import type { DeriveKey } from '../src/passwords.ts';
 import { SandboxGateway } from '../src/payments/sandbox-gateway.ts';
 import type { PaymentVerifier } from '../src/payments/verifier.ts';
 import type { Clock } from '../src/clock.ts';
@@ -38,6 +39,15 @@ export interface Reply<T> {
   body: T;
 }
 
+export interface Client {
+  get<T = Answer>(
+    path: string,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
+  post<T = Answer>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+}
+
 export interface Harness {
   app: App;
   clock: FakeClock;
@@ -51,6 +61,8 @@ export interface Harness {
   ): Promise<Reply<T>>;
   post<T = Answer>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
   signIn(signInId: string, password: string): Promise<string>;
+  /** The same calls, made from another client address. */
+  from(address: string): Client;
   tenantToken(): Promise<string>;
   ownerToken(): Promise<string>;
   /** Signs up a fresh tenant through the code flow and signs them in. */
@@ -62,6 +74,11 @@ export interface HarnessOptions {
   env?: Record<string, string>;
   random?: RandomSource;
   verifier?: PaymentVerifier;
+  /** Instead of the outbox (which `outbox` then does not see). */
+  sender?: Sender;
+  deriveKey?: DeriveKey;
+  /** Receives the server's log lines (JSON), at level info. */
+  log?: (line: string) => void;
 }
 
 /** A server on a fresh in-memory database, seeded, with a fake clock, outbox and sandbox gateway. */
@@ -84,9 +101,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     dbFile: ':memory:',
     clock,
     random,
-    sender: outbox,
+    sender: options.sender ?? outbox,
     paymentVerifier: options.verifier ?? sandbox,
     settings,
+    ...(options.deriveKey ? { deriveKey: options.deriveKey } : {}),
+    ...(options.log ? { logger: { level: 'info', stream: { write: options.log } } } : {}),
   });
   // The tests name the record they expect; a body that is not JSON is kept as its text.
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the record is the caller's claim, checked by its expectations
@@ -100,18 +119,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const auth = (token?: string): Record<string, string> =>
     token === undefined ? { username: 'quarin-app' } : { authorization: `${AUTH_SCHEME} ${token}` };
 
-  const harness: Harness = {
-    app,
-    clock,
-    outbox,
-    sandbox,
-    settings,
+  const client = (remoteAddress: string): Client => ({
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- as parse
     async get<T>(path: string, token?: string, headers: Record<string, string> = {}) {
       const response = await app.inject({
         method: 'GET',
         url: API + path,
         headers: { ...auth(token), ...headers },
+        remoteAddress,
       });
       return { status: response.statusCode, body: parse<T>(response.payload) };
     },
@@ -122,9 +137,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         url: API + path,
         headers: { 'content-type': 'application/json', ...auth(token) },
         payload: body === undefined ? '' : JSON.stringify(body),
+        remoteAddress,
       });
       return { status: response.statusCode, body: parse<T>(response.payload) };
     },
+  });
+
+  const harness: Harness = {
+    app,
+    clock,
+    outbox,
+    sandbox,
+    settings,
+    ...client('127.0.0.1'),
+    from: client,
     async signIn(signInId, password) {
       const { body } = await harness.post<SignInAnswer>('noauth/signin', { signInId, password });
       if (!body.accessToken)

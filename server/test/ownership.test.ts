@@ -311,7 +311,15 @@ describe('visit, enquiry and service request validation', () => {
     ...over,
   });
   test.each([
-    ['a past date', visit({ svDate: '01/01/2020' }), 200, true],
+    ['a date of 1900', visit({ svDate: '01/01/1900' }), 200, false],
+    [
+      'a date past everywhere on earth (yesterday at UTC-12)',
+      visit({ svDate: '09/01/2027' }),
+      200,
+      false,
+    ],
+    ['the date that is still today at UTC-12', visit({ svDate: '10/01/2027' }), 200, true],
+    ["today's date in UTC", visit({ svDate: '11/01/2027' }), 200, true],
     ['noon', visit({ svTime: '12:00 PM' }), 200, true],
     ['31 February', visit({ svDate: '31/02/2027' }), 200, false],
     ['an unknown property', visit({ propertyId: '99999' }), 200, false],
@@ -346,6 +354,21 @@ describe('visit, enquiry and service request validation', () => {
     ['a service in other case', { comment: null, service: 'plumber' }, 400],
   ])('service request with %s', async (_name, body, status) => {
     expect((await h.post('properties/service/request', body, tenant)).status).toBe(status);
+  });
+});
+
+describe('sign-out', () => {
+  test('ends the session it is sent with, and no other', async () => {
+    covers('POST', 'user/logout');
+    const second = await h.tenantToken();
+    expect((await h.post('user/logout', undefined, second)).body).toEqual({
+      success: true,
+      message: 'Signed out',
+    });
+    expect((await h.get('user/loadByUserId', second)).status).toBe(401);
+    expect((await h.post('user/logout', undefined, second)).status).toBe(401);
+    for (const token of [tenant, owner, stranger])
+      expect((await h.get('user/loadByUserId', token)).status).toBe(200);
   });
 });
 

@@ -47,15 +47,32 @@ export function migrate(db: DatabaseSync): void {
   }
 }
 
-/** Runs `work` inside BEGIN IMMEDIATE ... COMMIT; rolls back when it throws. */
-export function transaction<T>(db: DatabaseSync, work: () => T): T {
-  db.exec('BEGIN IMMEDIATE');
+/**
+ * Runs `work` inside BEGIN IMMEDIATE ... COMMIT; rolls back when it throws. The database runs
+ * with synchronous=NORMAL: in WAL mode a commit survives a crash of the process, but the last
+ * commits before a power loss may be lost. A `durable` transaction commits with synchronous=FULL,
+ * so it is on the disk when this returns (the WAL is synced, and with it every commit before).
+ */
+export function transaction<T>(
+  db: DatabaseSync,
+  work: () => T,
+  options: { durable?: boolean } = {},
+): T {
+  const previous = options.durable
+    ? Number(db.prepare('PRAGMA synchronous').get()?.synchronous)
+    : 0;
+  if (options.durable) db.exec('PRAGMA synchronous = FULL');
   try {
-    const result = work();
-    db.exec('COMMIT');
-    return result;
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+  } finally {
+    if (options.durable) db.exec(`PRAGMA synchronous = ${previous}`);
   }
 }

@@ -11,7 +11,16 @@ import {
 import type { Services } from '../services.ts';
 import { callerIfSignedIn } from './signed-in-scope.ts';
 import { PROFILE_MESSAGES } from '../accounts.ts';
-import { HttpError } from '../http-error.ts';
+import { tooManyRequests } from '../http-error.ts';
+import { addressKey, type RateLimiter } from '../rate-limiter.ts';
+
+export const LIMIT_MESSAGES = Object.freeze({
+  signInFailures: 'Too many failed sign-ins from this address, please try again later',
+  signIns: 'Too many sign-ins from this address, please try again later',
+  sends: 'Too many OTP requests from this address, please try again later',
+  allSends: 'We cannot send more OTPs just now, please try again later',
+  lookups: 'Too many checks from this address, please try again later',
+});
 
 const envelopeAnswer = { response: { 200: Envelope } };
 
@@ -20,7 +29,21 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   app,
   { services },
 ) => {
-  const { accounts, codes, signInLimiter } = services;
+  const { accounts, codes, limiters } = services;
+
+  /** Counts one event against a budget, or refuses with 429 and Retry-After past it. */
+  const spend = (limiter: RateLimiter, key: string, message: string) => {
+    const wait = limiter.take(key);
+    if (wait > 0) throw tooManyRequests(wait, message);
+  };
+  /**
+   * One budget per address and one for the whole server, spent only when a message is about to
+   * go out (asking again for a code still in use costs nothing): each send may cost money.
+   */
+  const spendSend = (address: string) => {
+    spend(limiters.sends, address, LIMIT_MESSAGES.sends);
+    spend(limiters.allSends, 'all', LIMIT_MESSAGES.allSends);
+  };
 
   app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () =>
     accounts.signupRoles(),
@@ -35,19 +58,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   app.post(
     '/noauth/signin',
     { schema: { body: SignInRequest, response: { 200: SignInAnswer } } },
-    async (request, reply) => {
-      if (signInLimiter.blocked(request.ip)) {
-        reply.header('retry-after', '900');
-        throw new HttpError(
-          429,
-          'Too many failed sign-ins from this address, please try again later',
-        );
-      }
+    async (request) => {
+      const address = addressKey(request.ip);
+      const failedWait = limiters.signInFailures.waitFor(address);
+      if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
+      spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
       const { answer, failed } = await accounts.signIn(
         request.body.signInId,
         request.body.password,
+        address,
       );
-      if (failed) signInLimiter.record(request.ip);
+      if (failed) limiters.signInFailures.record(address);
       return answer;
     },
   );
@@ -62,10 +83,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
         ...envelopeAnswer,
       },
     },
-    async (request) =>
-      accounts.emailTaken(request.params.email.trim(), callerIfSignedIn(services.sessions, request))
+    async (request) => {
+      spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
+      const caller = callerIfSignedIn(services.sessions, request);
+      return accounts.emailTaken(request.params.email.trim(), caller)
         ? { success: false, message: PROFILE_MESSAGES.emailTaken }
-        : { success: true, message: PROFILE_MESSAGES.emailFree },
+        : { success: true, message: PROFILE_MESSAGES.emailFree };
+    },
   );
 
   app.get(
@@ -76,25 +100,35 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
         ...envelopeAnswer,
       },
     },
-    async (request) =>
-      accounts.mobileTaken(
-        request.params.mobile.trim(),
-        callerIfSignedIn(services.sessions, request),
-      )
+    async (request) => {
+      spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
+      const caller = callerIfSignedIn(services.sessions, request);
+      return accounts.mobileTaken(request.params.mobile.trim(), caller)
         ? { success: false, message: PROFILE_MESSAGES.mobileTaken }
-        : { success: true, message: PROFILE_MESSAGES.mobileFree },
+        : { success: true, message: PROFILE_MESSAGES.mobileFree };
+    },
   );
 
   app.post(
     '/communication/sendOTP',
     { schema: { body: CommunicationRequest, ...envelopeAnswer } },
-    async (request) => codes.send(request.body.mobileNo),
+    async (request) => {
+      const address = addressKey(request.ip);
+      return codes.send(request.body.mobileNo, () => {
+        spendSend(address);
+      });
+    },
   );
 
   app.post(
     '/communication/resendOTP',
     { schema: { body: CommunicationRequest, ...envelopeAnswer } },
-    async (request) => codes.resend(request.body.mobileNo, request.body.type ?? 'text'),
+    async (request) => {
+      const address = addressKey(request.ip);
+      return codes.resend(request.body.mobileNo, request.body.type ?? 'text', () => {
+        spendSend(address);
+      });
+    },
   );
 
   app.post(

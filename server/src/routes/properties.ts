@@ -33,7 +33,11 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     },
     async (request, reply) => {
       // Sent as the bytes the store serialised once per kind: a PropertyList of list fields only.
-      reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+      // Added to what CORS has put there (Origin), not in its place.
+      const vary = reply.getHeader('vary');
+      const varies =
+        typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding';
+      reply.type('application/json; charset=utf-8').header('vary', varies);
       if (acceptsGzip(request.headers['accept-encoding'])) {
         return reply
           .header('content-encoding', 'gzip')

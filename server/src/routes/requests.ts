@@ -12,17 +12,19 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
 
   app.post(
     '/scheduleVisit/saveorUpdate',
-    { schema: { body: ScheduleVisitDTO, ...envelope } },
+    { schema: { body: ScheduleVisitDTO, ...envelope }, config: { userWrite: true } },
     async (request) => requests.scheduleVisit(request.caller, request.body),
   );
 
-  app.post('/enquiry/save', { schema: { body: EnquiryDTO, ...envelope } }, async (request) =>
-    requests.saveEnquiry(request.caller, request.body),
+  app.post(
+    '/enquiry/save',
+    { schema: { body: EnquiryDTO, ...envelope }, config: { userWrite: true } },
+    async (request) => requests.saveEnquiry(request.caller, request.body),
   );
 
   app.post(
     '/properties/service/request',
-    { schema: { body: ServiceRequestDTO, ...envelope } },
+    { schema: { body: ServiceRequestDTO, ...envelope }, config: { userWrite: true } },
     async (request) => requests.requestService(request.caller, request.body),
   );
 };

@@ -5,7 +5,9 @@ import type { Services } from '../services.ts';
 import { HttpError } from '../http-error.ts';
 import { IdParam } from './params.ts';
 
-/** The signed-in user's record, its update, and brokers' public records. Signed-in scope. */
+export const SIGN_OUT_MESSAGE = 'Signed out';
+
+/** The signed-in user's record, its update, sign-out, and brokers' public records. Signed-in scope. */
 export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
   app,
   { services },
@@ -21,9 +23,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   // The app sends back the whole record it loaded; only the name, e-mail and mobile are taken.
   app.post(
     '/user/updateUser',
-    { schema: { body: UserInfo, response: { 200: Envelope } } },
+    { schema: { body: UserInfo, response: { 200: Envelope } }, config: { userWrite: true } },
     async (request) => accounts.updateProfile(request.caller, request.body),
   );
+
+  // Ends the session whose token the request carries; the caller's other sessions stay.
+  app.post('/user/logout', { schema: { response: { 200: Envelope } } }, async (request) => {
+    services.sessions.revoke(request.headers.authorization);
+    return { success: true, message: SIGN_OUT_MESSAGE };
+  });
 
   app.get(
     '/user/loadById/:id',
