@@ -6,7 +6,7 @@ import { ApisProvider } from './apis-provider';
 import { appConfiguration, settings } from './app-configuration';
 import { SessionHelper } from './session-helper';
 import { SessionStore } from './session-store';
-import { MemorySessionBackend } from './testing/memory-session-backend';
+import { MemorySessionBackend } from '../testing/memory-session-backend';
 
 const BASE = appConfiguration.api_URL;
 const FIXED = {

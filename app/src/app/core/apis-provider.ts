@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { appConfiguration, settings } from './app-configuration';
 import { ApiError, TransportError } from './api-errors';
-import { SessionHelper, isEmptyValue } from './session-helper';
+import { isEmptyValue } from './empty-value';
+import { SessionHelper } from './session-helper';
 import { SessionStore } from './session-store';
 
 type Answer = { status: number; text: string } | { transport: unknown };

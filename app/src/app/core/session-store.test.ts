@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { SessionStore } from './session-store';
-import { MemorySessionBackend } from './testing/memory-session-backend';
+import { type NativeStoragePlugins, NativeSessionBackend, SessionStore } from './session-store';
+import { MemorySessionBackend } from '../testing/memory-session-backend';
 
 describe('SessionStore', () => {
   let store: SessionStore;
@@ -65,5 +65,49 @@ describe('SessionStore', () => {
     store.set('redirectURL', 'second');
     await store.flushed();
     expect(backend.data.get('redirectURL')).toBe('second');
+  });
+});
+
+describe('NativeSessionBackend', () => {
+  /** The two plugins as maps: what is in protected storage, what is in plain preferences. */
+  function plugins() {
+    const secure = new Map<string, string>();
+    const preferences = new Map<string, string>();
+    const fakes: NativeStoragePlugins = {
+      secure: () =>
+        Promise.resolve({
+          getItem: (key: string) => Promise.resolve(secure.get(key) ?? null),
+          setItem: (key: string, value: string) => Promise.resolve(void secure.set(key, value)),
+          removeItem: (key: string) => Promise.resolve(secure.delete(key)),
+        }),
+      preferences: () =>
+        Promise.resolve({
+          get: ({ key }: { key: string }) =>
+            Promise.resolve({ value: preferences.get(key) ?? null }),
+          set: ({ key, value }: { key: string; value: string }) =>
+            Promise.resolve(void preferences.set(key, value)),
+          remove: ({ key }: { key: string }) => Promise.resolve(void preferences.delete(key)),
+        }),
+    };
+    return { secure, preferences, backend: new NativeSessionBackend(fakes) };
+  }
+
+  it('keeps the token only in protected storage and the return page in preferences', async () => {
+    const { secure, preferences, backend } = plugins();
+    await backend.write('authToken', 'secret-token');
+    await backend.write('redirectURL', 'property-detail/4');
+    expect([...secure]).toEqual([['authToken', 'secret-token']]);
+    expect([...preferences]).toEqual([['redirectURL', 'property-detail/4']]);
+    expect(await backend.read('authToken')).toBe('secret-token');
+    expect(await backend.read('redirectURL')).toBe('property-detail/4');
+  });
+
+  it('removes each key from where it is kept', async () => {
+    const { secure, preferences, backend } = plugins();
+    secure.set('authToken', 't');
+    preferences.set('redirectURL', 'r');
+    await backend.remove('authToken');
+    await backend.remove('redirectURL');
+    expect(secure.size + preferences.size).toBe(0);
   });
 });

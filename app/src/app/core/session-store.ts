@@ -27,32 +27,44 @@ export class WebSessionBackend implements SessionBackend {
   }
 }
 
+/** The parts of the two storage plugins the phone backend uses. */
+export interface NativeStoragePlugins {
+  secure(): Promise<{
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    removeItem(key: string): Promise<unknown>;
+  }>;
+  preferences(): Promise<{
+    get(options: { key: string }): Promise<{ value: string | null }>;
+    set(options: { key: string; value: string }): Promise<void>;
+    remove(options: { key: string }): Promise<void>;
+  }>;
+}
+
+/** Both plugins are loaded only on a phone, on first use. */
+const CAPACITOR_PLUGINS: NativeStoragePlugins = {
+  secure: async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+  preferences: async () => (await import('@capacitor/preferences')).Preferences,
+};
+
 /**
  * On a phone the token goes to the platform's protected credential storage (Keychain, Android
- * Keystore) and the return page to ordinary preferences. Both plugins are loaded only there.
+ * Keystore) and the return page to ordinary preferences.
  */
 export class NativeSessionBackend implements SessionBackend {
-  private async secure() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    return SecureStorage;
-  }
-  private async preferences() {
-    const { Preferences } = await import('@capacitor/preferences');
-    return Preferences;
-  }
+  constructor(private readonly plugins: NativeStoragePlugins = CAPACITOR_PLUGINS) {}
+
   async read(key: SessionKey): Promise<string | null> {
-    if (key === 'authToken') {
-      return (await this.secure()).getItem(key);
-    }
-    return (await (await this.preferences()).get({ key })).value;
+    if (key === 'authToken') return (await this.plugins.secure()).getItem(key);
+    return (await (await this.plugins.preferences()).get({ key })).value;
   }
   async write(key: SessionKey, value: string): Promise<void> {
-    if (key === 'authToken') await (await this.secure()).setItem(key, value);
-    else await (await this.preferences()).set({ key, value });
+    if (key === 'authToken') await (await this.plugins.secure()).setItem(key, value);
+    else await (await this.plugins.preferences()).set({ key, value });
   }
   async remove(key: SessionKey): Promise<void> {
-    if (key === 'authToken') await (await this.secure()).removeItem(key);
-    else await (await this.preferences()).remove({ key });
+    if (key === 'authToken') await (await this.plugins.secure()).removeItem(key);
+    else await (await this.plugins.preferences()).remove({ key });
   }
 }
 

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { ApisProvider } from '../core/apis-provider';
-import type { UserInfo } from '../core/records';
-import { SessionStore } from '../core/session-store';
-import { MemorySessionBackend } from '../core/testing/memory-session-backend';
+import { FakeApisProvider } from '../testing/fake-apis-provider';
+import { FakeNavigation } from '../testing/fake-navigation';
+import { useMemorySession } from '../testing/page-fixture';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import { AppShell, SPLASH_DELAY_MS } from './app-shell';
@@ -31,41 +29,30 @@ class FakePhone extends PhoneShell {
 function setup(token?: string) {
   const phone = new FakePhone();
   const catalogue = new Subject<Record<string, string>>();
-  const userLoads: PromiseWithResolvers<UserInfo>[] = [];
-  const apis = {
-    getMethod: vi.fn(() => {
-      const load = Promise.withResolvers<UserInfo>();
-      userLoads.push(load);
-      return load.promise;
-    }),
-  };
-  const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn() };
+  const apis = new FakeApisProvider();
+  const nav = new FakeNavigation();
   const menu = { close: vi.fn(() => Promise.resolve(true)) };
   const translate = { setFallbackLang: vi.fn(), use: vi.fn(() => catalogue) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PhoneShell, useValue: phone },
-      { provide: ApisProvider, useValue: apis },
-      { provide: NavController, useValue: nav },
+      apis.provider(),
+      ...nav.providers(),
       { provide: MenuController, useValue: menu },
       { provide: TranslateService, useValue: translate },
     ],
   });
-  const store = TestBed.inject(SessionStore);
-  store.useBackend(new MemorySessionBackend());
-  if (token !== undefined) store.set('authToken', token);
+  const store = useMemorySession(token === undefined ? {} : { authToken: token });
   const shell = TestBed.runInInjectionContext(() => new AppShell());
-  return { shell, phone, catalogue, userLoads, apis, nav, store, translate };
+  return { shell, phone, catalogue, apis, nav, store, translate };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppShell start-up', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
   it('waits for the platform, then runs the steps in order without waiting for answers', async () => {
-    const { shell, phone, catalogue, translate, userLoads } = setup('tok');
+    const { shell, phone, catalogue, translate, apis } = setup('tok');
     expect(shell.appPages()).toEqual([]);
     expect(translate.use).not.toHaveBeenCalled();
 
@@ -74,7 +61,7 @@ describe('AppShell start-up', () => {
     expect(phone.steps).toEqual(['status bar']);
     expect(translate.setFallbackLang).toHaveBeenCalledWith('en');
     expect(translate.use).toHaveBeenCalledWith('en');
-    expect(userLoads).toHaveLength(1);
+    expect(apis.paths()).toEqual(['user/loadByUserId']);
     expect(shell.appPages()).toEqual(SIGNED_IN_MENU);
 
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
@@ -106,8 +93,7 @@ describe('AppShell menu and user', () => {
     const { shell, apis } = setup(token);
     shell.updateUserData();
     expect(shell.appPages()).toEqual(menu);
-    expect(apis.getMethod).toHaveBeenCalledTimes(loads);
-    if (loads) expect(apis.getMethod).toHaveBeenCalledWith('user/loadByUserId');
+    expect(apis.paths()).toEqual(Array<string>(loads).fill('user/loadByUserId'));
   });
 
   it('the two menus carry the tabled entries', () => {
@@ -127,37 +113,60 @@ describe('AppShell menu and user', () => {
     ]);
   });
 
-  it('takes the user and the first role from the answer; the last answer wins', async () => {
-    const { shell, userLoads } = setup('tok');
+  it('takes the user and the first role from the answer', async () => {
+    const { shell, apis } = setup('tok');
     shell.updateUserData();
-    shell.updateUserData();
-    userLoads[1].resolve({ uname: 'Second', rolesDtoList: [{ roleName: 'B' }] });
-    await flush();
-    userLoads[0].resolve({
+    await apis.answer({
       uname: 'First',
       umobile: '9876543210',
       rolesDtoList: [{ roleName: 'A' }, { roleName: 'X' }],
     });
-    await flush();
     expect(shell.userInfo().uname).toBe('First');
     expect(shell.roleInfo()).toEqual({ roleName: 'A' });
   });
 
-  it('a user without roles leaves the role empty', async () => {
-    const { shell, userLoads } = setup('tok');
+  it('drops the answer of a load that a newer one overtook', async () => {
+    const { shell, apis } = setup('tok');
     shell.updateUserData();
-    userLoads[0].resolve({ uname: 'No Role', rolesDtoList: [] });
-    await flush();
-    expect(shell.roleInfo()).toEqual({});
+    shell.updateUserData();
+    await apis.answerAt(1, { uname: 'Newer', rolesDtoList: [{ roleName: 'B' }] });
+    await apis.answer({ uname: 'Older', rolesDtoList: [{ roleName: 'A' }] });
+    expect(shell.userInfo().uname).toBe('Newer');
+    expect(shell.roleInfo()).toEqual({ roleName: 'B' });
+  });
+
+  it.each([
+    [
+      'a user without roles',
+      { uname: 'No Role', rolesDtoList: [] },
+      { uname: 'No Role', rolesDtoList: [] },
+      {},
+    ],
+    ['an answer that is no user record', ['not', 'a', 'user'], {}, {}],
+  ])('%s leaves the role empty', async (_, answer, user, role) => {
+    const { shell, apis } = setup('tok');
+    shell.updateUserData();
+    await apis.answer(answer);
+    expect(shell.userInfo()).toEqual(user);
+    expect(shell.roleInfo()).toEqual(role);
   });
 
   it('a failed load changes nothing and keeps the signed-in menu', async () => {
-    const { shell, userLoads } = setup('tok');
+    const { shell, apis } = setup('tok');
     shell.updateUserData();
-    userLoads[0].reject({ success: false, message: 'expired' });
-    await flush();
+    await apis.fail({ success: false, message: 'expired' });
     expect(shell.userInfo()).toEqual({});
     expect(shell.appPages()).toEqual(SIGNED_IN_MENU);
+  });
+
+  it('a user loaded before signing out does not come back after it', async () => {
+    const { shell, apis, store } = setup('tok');
+    shell.updateUserData();
+    store.remove('authToken');
+    shell.updateUserData();
+    await apis.answer({ uname: 'Gone' });
+    expect(shell.userInfo()).toEqual({});
+    expect(shell.appPages()).toEqual(SIGNED_OUT_MENU);
   });
 
   it('the header follows the session at once', () => {
@@ -173,6 +182,18 @@ describe('AppShell menu and user', () => {
     shell.logout();
     expect(store.get('authToken')).toBeNull();
     expect(store.get('redirectURL')).toBeNull();
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/');
+    expect(nav.moves).toEqual(['root /']);
+  });
+
+  it.each([
+    ['Properties', 'root /home-results'],
+    ['My Properties', 'forward /property-list'],
+    ['Logout', 'forward /login'],
+  ])('the entry %s opens its screen the way the menu says', (title, move) => {
+    const { shell, nav } = setup('tok');
+    const entry = SIGNED_IN_MENU.find((e) => e.title === title);
+    if (!entry) throw new Error(title);
+    shell.open(entry);
+    expect(nav.moves).toEqual([move]);
   });
 });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -15,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,13 +34,13 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import { appConfiguration } from '../core/app-configuration';
-import { ApisProvider } from '../core/apis-provider';
-import type { RoleInfo, UserInfo } from '../core/records';
+import { RootNavigation } from '../core/root-navigation';
 import { SessionHelper } from '../core/session-helper';
 import { SessionStore } from '../core/session-store';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
-import { type MenuEntry, menuFor } from './menu-entries';
+import type { MenuEntry } from './menu-entries';
+import { UserMenu } from './user-menu';
 
 /** The pictures of the menu entries and the header's buttons. */
 const SHELL_ICONS = {
@@ -67,7 +65,6 @@ export const SPLASH_DELAY_MS = 1000;
   styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    RouterLink,
     TranslatePipe,
     IonApp,
     IonAvatar,
@@ -84,15 +81,15 @@ export const SPLASH_DELAY_MS = 1000;
     IonListHeader,
     IonMenu,
     IonMenuToggle,
-    IonRouterLink,
     IonRouterOutlet,
     IonSplitPane,
     IonToolbar,
   ],
 })
 export class AppShell {
-  private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
+  private readonly userMenu = inject(UserMenu);
+  private readonly rootNav = inject(RootNavigation);
   private readonly session = inject(SessionStore);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -100,9 +97,9 @@ export class AppShell {
   private readonly translate = inject(TranslateService);
   private readonly translationStore = inject(TranslationStore);
 
-  readonly userInfo = signal<UserInfo>({});
-  readonly roleInfo = signal<RoleInfo>({});
-  readonly appPages = signal<readonly MenuEntry[]>([]);
+  readonly userInfo = this.userMenu.userInfo;
+  readonly roleInfo = this.userMenu.roleInfo;
+  readonly appPages = this.userMenu.appPages;
   /** The header follows the session at once; the entry list when the menu is next rebuilt. */
   readonly signedIn = computed(() => this.helper.isTokenPresent());
 
@@ -140,20 +137,18 @@ export class AppShell {
 
   /** Reloads the signed-in user for the header and rebuilds the menu without waiting for it. */
   updateUserData(): void {
-    if (this.helper.isTokenPresent()) {
-      this.apisProvider.getMethod<UserInfo>('user/loadByUserId').then(
-        (user) => {
-          this.userInfo.set(user);
-          this.roleInfo.set(user.rolesDtoList?.[0] ?? {});
-        },
-        () => undefined,
-      );
-    }
-    this.updateMenu();
+    this.userMenu.updateUserData();
   }
 
   updateMenu(): void {
-    this.appPages.set(menuFor(this.helper.isTokenPresent()));
+    this.userMenu.updateMenu();
+  }
+
+  /** A menu entry: the results start afresh as the new root, the others open over the stack. */
+  open(entry: MenuEntry): void {
+    if (entry.direct === 'root') void this.rootNav.navigateRoot(entry.url);
+    else void this.nav.navigateForward(entry.url);
+    this.closeMenu();
   }
 
   closeMenu(): void {
@@ -168,6 +163,7 @@ export class AppShell {
   /** Forgets the session and the pending return page, and starts again from the results page. */
   logout(): void {
     this.session.clear();
-    void this.nav.navigateRoot('/');
+    void this.rootNav.navigateRoot('/');
+    this.closeMenu();
   }
 }

@@ -26,7 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
-    provideIonicAngular({ menuType: appConfiguration.config.menuType }),
+    // Dialog inputs are set through the component API, so dialogs read them as signal inputs.
+    provideIonicAngular({ menuType: appConfiguration.config.menuType, useSetInputAPI: true }),
     provideTranslateService({
       fallbackLang: appConfiguration.language,
       loader: provideTranslateLoader(CatalogueLoader),

@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 import { HomeResultsPageModule } from '../pages/home-results/home-results.module';
+import { RENEW_PATH } from '../core/root-navigation';
+import { RenewPage } from './renew.page';
 import { RouteGuard } from './route-guard';
 
 /**
@@ -16,6 +18,8 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
   },
+  // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
+  { path: RENEW_PATH, component: RenewPage },
   // A redirect cannot carry a guard; the guard would let it through anyway.
   { path: '**', redirectTo: '/home-results' },
 ];

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { type CanActivate, Router } from '@angular/router';
-import { SessionHelper } from '../core/session-helper';
+import { Injectable } from '@angular/core';
+import type { CanActivate } from '@angular/router';
 
 /**
  * Lets every route through, signed in or not: screens guard their own actions and send the user
@@ -8,9 +7,6 @@ import { SessionHelper } from '../core/session-helper';
  */
 @Injectable({ providedIn: 'root' })
 export class RouteGuard implements CanActivate {
-  readonly router = inject(Router);
-  readonly helper = inject(SessionHelper);
-
   canActivate(): boolean {
     return true;
   }

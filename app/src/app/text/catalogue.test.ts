@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CATALOGUE_KEYS, EXACT_TEXTS } from './catalogue-expectations';
+import { CATALOGUE_KEYS, EXACT_TEXTS } from '../testing/catalogue-expectations';
 import { TranslationStore } from './translation-store';
 
 const file = readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8');

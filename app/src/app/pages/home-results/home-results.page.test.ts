@@ -1,13 +1,12 @@
-import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TransportError } from '../../core/api-errors';
-import { ApisProvider } from '../../core/apis-provider';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
-import { SessionHelper } from '../../core/session-helper';
-import { AppShell } from '../../shell/app-shell';
-import { FeedbackService, type ToastRequest } from '../../ui/feedback.service';
+import { UserMenu } from '../../shell/user-menu';
+import { FakeApisProvider } from '../../testing/fake-apis-provider';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { createPage } from '../../testing/page-fixture';
 import { HEART_TOAST, HomeResultsPage } from './home-results.page';
 
 const rent: PropertyDTO[] = [
@@ -18,35 +17,12 @@ const rent: PropertyDTO[] = [
 const sale: PropertyDTO[] = [{ id: 10, type: 'SALE', title: 'Plot', price: 2500000 }];
 const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000 }];
 
-/** Answers each list request when the test says so; `steps` records what the user saw, in order. */
+/** Each list request waits until the test answers it; `steps` records what the user saw, in order. */
 function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
-  const steps: string[] = [];
-  /** How many cards the page shows; wired to the page once it exists. */
-  let shownCards = () => 0;
-  const pending: { path: string; answer: PromiseWithResolvers<unknown> }[] = [];
-  const apis = {
-    getMethod: vi.fn((path: string) => {
-      const answer = Promise.withResolvers<unknown>();
-      pending.push({ path, answer });
-      return answer.promise;
-    }),
-  };
-  const feedback = {
-    withLoading: vi.fn(async <T>(work: () => Promise<T>) => {
-      steps.push('loading shown');
-      try {
-        return await work();
-      } finally {
-        steps.push(`loading dismissed over ${shownCards()} cards`);
-      }
-    }),
-    failure: vi.fn(() => {
-      steps.push('failure alert');
-      return Promise.resolve();
-    }),
-    toast: vi.fn<(request: ToastRequest) => Promise<void>>(() => Promise.resolve()),
-  };
-  const shell = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const apis = new FakeApisProvider();
+  const feedback = new FakeFeedback();
+  const steps = feedback.steps;
+  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
   const modal = {
     present: vi.fn(() => Promise.resolve()),
@@ -55,42 +31,31 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
   const modals = {
     create: vi.fn<(options: unknown) => Promise<typeof modal>>(() => Promise.resolve(modal)),
   };
-  const helper = { isTokenPresent: () => options.signedIn ?? false };
   const popover = { present: vi.fn(() => Promise.resolve()) };
   const popovers = {
     create: vi.fn<(options: unknown) => Promise<typeof popover>>(() => Promise.resolve(popover)),
   };
-
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApisProvider, useValue: apis },
-      { provide: FeedbackService, useValue: feedback },
-      { provide: AppShell, useValue: shell },
+  const { page } = createPage(
+    HomeResultsPage,
+    [
+      apis.provider(),
+      feedback.provider(),
+      { provide: UserMenu, useValue: userMenu },
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: modals },
       { provide: PopoverController, useValue: popovers },
-      { provide: SessionHelper, useValue: helper },
     ],
-  });
-  // The decisions are what is tested here; the layout is driven end to end in a browser.
-  TestBed.overrideComponent(HomeResultsPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(HomeResultsPage);
-  fixture.detectChanges(); // creation: ngOnInit runs once
-  const page = fixture.componentInstance;
-  shownCards = () => page.properties().length;
+    { session: options.signedIn ? { authToken: 'tok' } : {} },
+  );
+  feedback.describeScreen = () => `${page.properties().length} cards`;
 
   /** Answers the oldest unanswered request. */
   async function answer(value: unknown, fail = false): Promise<void> {
-    const next = pending.shift();
-    if (!next) throw new Error('no request is waiting');
-    if (fail) next.answer.reject(value);
-    else next.answer.resolve(value);
-    await flush();
+    if (fail) await apis.fail(value);
+    else await apis.answer(value);
   }
-  return { page, apis, feedback, shell, menu, modals, popovers, popover, steps, pending, answer };
+  return { page, apis, feedback, userMenu, menu, modals, popovers, popover, steps, answer };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A page created and showing the rent list. */
 async function withRentList(options: Parameters<typeof setup>[0] = {}) {
@@ -137,12 +102,12 @@ describe('HomeResultsPage loading a kind', () => {
   ])(
     '%s: clears the search, refreshes the user, highlights at once, lists the answer',
     async (kind, list) => {
-      const { page, apis, shell, answer } = await withRentList();
+      const { page, apis, userMenu, answer } = await withRentList();
       page.search('villa');
       void page.findAll(kind);
       expect(page.searchKey()).toBe('');
       expect(page.selectedType()).toBe(kind);
-      expect(shell.updateUserData).toHaveBeenCalledTimes(2);
+      expect(userMenu.updateUserData).toHaveBeenCalledTimes(2);
       expect(apis.getMethod).toHaveBeenLastCalledWith(`properties/getAllProperties/${kind}`);
       await answer(list);
       expect(page.properties()).toEqual(list);
@@ -162,7 +127,7 @@ describe('HomeResultsPage loading a kind', () => {
       'user data refreshed',
       'loading shown',
       'loading dismissed over 3 cards',
-      'failure alert',
+      'alert Error!: ',
     ]);
     expect(page.properties()).toEqual(rent);
     expect(page.tempProperties()).toEqual(rent);
@@ -179,17 +144,41 @@ describe('HomeResultsPage loading a kind', () => {
     expect(page.properties()).toEqual(rent);
   });
 
-  it('lets the last answer win while the highlight follows the last tap', async () => {
-    const { page, pending } = await withRentList();
+  it('drops the answer of a request that a newer tap overtook', async () => {
+    const { page, apis, feedback } = await withRentList();
     void page.findAll('sale');
     void page.findAll('pg');
-    const [saleLoad, pgLoad] = pending;
-    pgLoad.answer.resolve(pg);
-    await flush();
-    saleLoad.answer.resolve(sale);
-    await flush();
+    await apis.answerAt(1, pg);
+    await apis.answer(sale);
     expect(page.selectedType()).toBe('pg');
-    expect(page.properties()).toEqual(sale);
+    expect(page.properties()).toEqual(pg);
+    expect(feedback.failure).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing for an overtaken request that fails', async () => {
+    const { page, apis, feedback } = await withRentList();
+    void page.findAll('sale');
+    void page.findAll('pg');
+    await apis.answerAt(1, pg);
+    await apis.fail(new TransportError(new Error('offline')));
+    expect(feedback.failure).not.toHaveBeenCalled();
+    expect([page.selectedType(), page.properties()]).toEqual(['pg', pg]);
+  });
+
+  it.each<[string, PropertyKind[], PropertyKind]>([
+    ['a failed first change', ['sale'], 'rent'],
+    ['a failure after a kind that loaded', ['pg', 'sale'], 'pg'],
+  ])('after %s the highlight returns to the kind shown', async (_, kinds, shown) => {
+    const { page, apis } = await withRentList();
+    const lists: Record<PropertyKind, PropertyDTO[]> = { rent, sale, pg };
+    for (const [index, kind] of kinds.entries()) {
+      void page.findAll(kind);
+      if (index < kinds.length - 1) await apis.answer(lists[kind]);
+    }
+    await apis.fail({ success: false });
+    expect(page.selectedType()).toBe(shown);
+    expect(page.shownType()).toBe(shown);
+    expect(page.properties()).toEqual(lists[shown]);
   });
 });
 

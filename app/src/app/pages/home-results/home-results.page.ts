@@ -33,14 +33,15 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
-import { apiPath } from '../../core/api-path';
 import { ApisProvider } from '../../core/apis-provider';
+import { getAllProperties } from '../../core/endpoints';
+import { LatestRequest } from '../../core/latest-request';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
-import { AppShell } from '../../shell/app-shell';
+import { UserMenu } from '../../shell/user-menu';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
-import { displayText, pictureOf, ribbonColour, showsPeriod } from './property-card';
+import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
 import {
   PRICE_BOUNDS,
   type SearchIndex,
@@ -49,8 +50,22 @@ import {
   withinPrice,
 } from './property-search';
 
-/** Height of one row of the list, card and gaps; every row has it, so only rows on screen are built. */
-export const CARD_ROW_PX = 340;
+/**
+ * Height of one row of the list, card and gaps, at the root font size given; every row has it, so
+ * only rows on screen are built. The picture keeps its size, the text boxes grow with the text.
+ */
+export function cardRowPx(rootFontPx: number): number {
+  return Math.ceil(FIXED_ROW_PX + TEXT_ROW_REM * rootFontPx);
+}
+/** The picture (180) and the gaps around the card. */
+const FIXED_ROW_PX = 204;
+/** The heading (5.75rem) and the chips (2.75rem). */
+const TEXT_ROW_REM = 8.5;
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
 
 export const HEART_TOAST = 'This feature is under development';
 
@@ -91,14 +106,18 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
 export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
-  private readonly shell = inject(AppShell);
+  private readonly userMenu = inject(UserMenu);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
+  /** The kind button highlighted: the kind asked for last, or after a failure the kind shown. */
   readonly selectedType = signal<PropertyKind>('rent');
+  /** The kind of the list on screen. */
+  readonly shownType = signal<PropertyKind>('rent');
+  private readonly listRequests = new LatestRequest();
   /** The list shown. */
   readonly properties = signal<readonly PropertyDTO[]>([]);
   /** The full list last fetched for the kind, with its search texts. */
@@ -118,7 +137,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly listed = signal(false);
 
   protected readonly kindButtons = KIND_BUTTONS;
-  protected readonly rowHeight = CARD_ROW_PX;
+  /** Measured once, when the page is made: the user's text size decides how tall a card is. */
+  protected readonly rowHeight = cardRowPx(rootFontPx());
   protected readonly text = displayText;
   protected readonly ribbonColour = ribbonColour;
   protected readonly showsPeriod = showsPeriod;
@@ -141,28 +161,33 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.viewport()?.checkViewportSize();
   }
 
-  /** Loads the list of a kind; a failure keeps the list shown before. */
+  /**
+   * Loads the list of a kind. Only the newest request's answer is shown; a failure keeps the list
+   * shown before and puts the highlight back on its kind.
+   */
   async findAll(kind: PropertyKind): Promise<void> {
     this.searchKey.set('');
-    this.shell.updateUserData();
+    this.userMenu.updateUserData();
     this.selectedType.set(kind);
+    const isCurrent = this.listRequests.begin();
     try {
       // The list is shown as soon as it arrives, while the indicator fades out over it.
       await this.feedback.withLoading(async () => {
-        const answer = await this.apisProvider.getMethod(
-          apiPath('properties/getAllProperties/', kind),
-        );
-        if (!Array.isArray(answer)) throw new TypeError('The property list is not a list');
-        this.showList(answer as PropertyDTO[]);
+        const list = await getAllProperties(this.apisProvider, kind);
+        if (isCurrent()) this.showList(kind, list);
       });
     } catch {
+      // A failure of a request that a newer one overtook has nothing left to report.
+      if (!isCurrent()) return;
+      this.selectedType.set(this.shownType());
       await this.feedback.failure();
     }
   }
 
-  private showList(list: readonly PropertyDTO[]): void {
+  private showList(kind: PropertyKind, list: readonly PropertyDTO[]): void {
     this.fetched.set(buildSearchIndex(list));
     this.properties.set(list);
+    this.shownType.set(kind);
     this.listed.set(true);
   }
 
@@ -187,6 +212,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const modal = await this.modals.create({
       component: SearchFilterPage,
       componentProps: { minmaxprice: { upper: this.max(), lower: this.min(), step: this.step() } },
+      htmlAttributes: { 'aria-label': 'Search Filter' },
     });
     await modal.present();
     // The back gesture and the backdrop close it without a range: the list stays as it is.

@@ -1,6 +1,6 @@
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import type { MinMaxPrice, PriceRange } from '../search-filter/price-range';
-import { displayText } from './property-card';
+import { displayText } from '../../ui/property-display';
 
 /** The price bounds offered by the filter dialog for each kind of list. */
 export const PRICE_BOUNDS: Readonly<Record<PropertyKind, Readonly<MinMaxPrice>>> = {

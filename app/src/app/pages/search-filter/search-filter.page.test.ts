@@ -16,8 +16,8 @@ function setup(minmaxprice: MinMaxPrice | undefined, inModal = true) {
   // The slider itself is driven end to end in a browser.
   TestBed.overrideComponent(SearchFilterPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(SearchFilterPage);
-  // As the modal controller does: the input is assigned before the first render.
-  fixture.componentInstance.minmaxprice = minmaxprice;
+  // As the modal controller does: the input is set before the first render.
+  if (minmaxprice !== undefined) fixture.componentRef.setInput('minmaxprice', minmaxprice);
   fixture.detectChanges();
   return { dialog: fixture.componentInstance, modal, nav };
 }

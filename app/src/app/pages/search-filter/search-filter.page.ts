@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Input,
+  ElementRef,
   type OnInit,
+  afterRenderEffect,
   inject,
+  input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { nameRangeKnobs } from '../../ui/range-knob-names';
 import { close } from 'ionicons/icons';
 import {
   type MinMaxPrice,
@@ -41,22 +45,36 @@ export class SearchFilterPage implements OnInit {
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
 
-  /**
-   * The slider's bounds, given by the opener. The modal controller assigns it as a plain property
-   * before the first render, so it is read once, in ngOnInit.
-   */
-  @Input() minmaxprice: MinMaxPrice | undefined;
+  /** The slider's bounds, given by the opener; read once, when the dialog starts. */
+  readonly minmaxprice = input<MinMaxPrice>();
 
   readonly bounds = signal<PriceRange>(boundsOrDefault(undefined));
   readonly selection = signal<PriceRange>(boundsOrDefault(undefined));
   protected readonly step = SLIDER_STEP;
 
+  private readonly range = viewChild(IonRange, { read: ElementRef<HTMLElement> });
+
   constructor() {
     addIcons({ close });
+    // The knobs are drawn by the range after the selection changes; name them once they are.
+    afterRenderEffect(() => {
+      this.selection();
+      const range = this.range()?.nativeElement;
+      if (range) this.nameKnobs(range, 10);
+    });
+  }
+
+  /** Names the knobs on the next frame, trying a few more frames while they are not drawn yet. */
+  private nameKnobs(range: HTMLElement, tries: number): void {
+    requestAnimationFrame(() => {
+      if (!nameRangeKnobs(range, 'Lowest price', 'Highest price') && tries > 1) {
+        this.nameKnobs(range, tries - 1);
+      }
+    });
   }
 
   ngOnInit(): void {
-    const bounds = boundsOrDefault(this.minmaxprice);
+    const bounds = boundsOrDefault(this.minmaxprice());
     this.bounds.set(bounds);
     this.selection.set(bounds);
   }

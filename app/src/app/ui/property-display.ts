@@ -1,4 +1,4 @@
-import type { PropertyDTO } from '../../core/records';
+import type { PropertyDTO } from '../core/records';
 
 /**
  * A record field as shown: its JSON text form (a text unchanged, a number in plain decimals

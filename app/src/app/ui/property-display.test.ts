@@ -4,7 +4,7 @@ import {
   pictureOf,
   ribbonColour,
   showsPeriod,
-} from './property-card';
+} from './property-display';
 
 describe('displayText', () => {
   it.each<[string | number | boolean | null | undefined, string]>([

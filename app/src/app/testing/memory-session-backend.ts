@@ -1,4 +1,4 @@
-import type { SessionBackend, SessionKey } from '../session-store';
+import type { SessionBackend, SessionKey } from '../core/session-store';
 
 /** Keeps the session keys in memory, for tests. */
 export class MemorySessionBackend implements SessionBackend {

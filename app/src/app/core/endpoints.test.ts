@@ -1,0 +1,245 @@
+import { FakeApisProvider } from '../testing/fake-apis-provider';
+import { ApiError, TransportError } from './api-errors';
+import type { ApisProvider } from './apis-provider';
+import * as endpoints from './endpoints';
+
+type Call = (api: ApisProvider) => Promise<unknown>;
+
+const property = { id: 7, type: 'RENT', title: 'Flat', images: ['a.jpg'] };
+const envelope = { success: true, message: 'ok' };
+const user = { uname: 'Asha', rolesDtoList: [{ rid: 1, roleName: 'r', roleKey: 'TENANT' }] };
+
+/** name, call, operation, path, body, a good answer, a wrong answer */
+const table: [string, Call, string, string, unknown, unknown, unknown][] = [
+  [
+    'signIn',
+    (a) => endpoints.signIn(a, { signInId: 'x', password: 'y' }),
+    'noAuthpostMethod',
+    'noauth/signin',
+    { signInId: 'x', password: 'y' },
+    { success: true, aprroved: true, accessToken: 't' },
+    { success: 'yes' },
+  ],
+  [
+    'signupRoles',
+    (a) => endpoints.signupRoles(a),
+    'noAuthGetMethod',
+    'noauth/signup-roles',
+    undefined,
+    { TenentRoles: [], LORoles: [{ rid: 3 }] },
+    { TenentRoles: null, LORoles: [] },
+  ],
+  [
+    'signUp',
+    (a) =>
+      endpoints.signUp(a, { roleId: 1, name: 'n', email: 'e', password: 'p', mobileNumber: 'm' }),
+    'noAuthpostMethod',
+    'noauth/signup',
+    { roleId: 1, name: 'n', email: 'e', password: 'p', mobileNumber: 'm' },
+    envelope,
+    [],
+  ],
+  [
+    'sendOTP',
+    (a) => endpoints.sendOTP(a, { mobileNo: '9876543210' }),
+    'noAuthpostMethod',
+    'communication/sendOTP',
+    { mobileNo: '9876543210' },
+    envelope,
+    'sent',
+  ],
+  [
+    'verifyOTP',
+    (a) => endpoints.verifyOTP(a, { mobileNo: '1', verificationCode: '0042' }),
+    'noAuthpostMethod',
+    'communication/verifyOTP',
+    { mobileNo: '1', verificationCode: '0042' },
+    envelope,
+    null,
+  ],
+  [
+    'resendOTP',
+    (a) => endpoints.resendOTP(a, { mobileNo: '1', type: 'Voice' }),
+    'noAuthpostMethod',
+    'communication/resendOTP',
+    { mobileNo: '1', type: 'Voice' },
+    envelope,
+    {},
+  ],
+  [
+    'isEmailPresent',
+    (a) => endpoints.isEmailPresent(a, 'a/b?c@d.in'),
+    'noAuthGetMethod',
+    'noauth/isEmailPresent/a%2Fb%3Fc%40d.in',
+    undefined,
+    envelope,
+    { message: 'x' },
+  ],
+  [
+    'isMobileNumberPresent',
+    (a) => endpoints.isMobileNumberPresent(a, '9876543210'),
+    'noAuthGetMethod',
+    'noauth/isMobileNumberPresent/9876543210',
+    undefined,
+    envelope,
+    1,
+  ],
+  [
+    'loadByUserId',
+    (a) => endpoints.loadByUserId(a),
+    'getMethod',
+    'user/loadByUserId',
+    undefined,
+    user,
+    { rolesDtoList: 'TENANT' },
+  ],
+  [
+    'updateUser',
+    (a) => endpoints.updateUser(a, user),
+    'postMethod',
+    'user/updateUser',
+    user,
+    envelope,
+    [envelope],
+  ],
+  [
+    'loadById',
+    (a) => endpoints.loadById(a, 4),
+    'getMethod',
+    'user/loadById/4',
+    undefined,
+    user,
+    'user',
+  ],
+  [
+    'getAllProperties',
+    (a) => endpoints.getAllProperties(a, 'pg'),
+    'getMethod',
+    'properties/getAllProperties/pg',
+    undefined,
+    [property],
+    { success: true },
+  ],
+  [
+    'getPropertyById',
+    (a) => endpoints.getPropertyById(a, '7'),
+    'getMethod',
+    'properties/getPropertyById/7',
+    undefined,
+    property,
+    [property],
+  ],
+  [
+    'bookAfterPayment',
+    (a) => endpoints.bookAfterPayment(a, 7, 5000, 'pay_1'),
+    'postMethod',
+    'properties/updatePropertyStatus/7/5000/pay_1',
+    undefined,
+    envelope,
+    true,
+  ],
+  [
+    'bookThroughBroker',
+    (a) => endpoints.bookThroughBroker(a, 7, 2),
+    'postMethod',
+    'properties/updatePropertyStatus/7/2',
+    undefined,
+    envelope,
+    null,
+  ],
+  [
+    'getPropertyByStatus',
+    (a) => endpoints.getPropertyByStatus(a, '3'),
+    'getMethod',
+    'properties/getPropertyByStatus/3',
+    undefined,
+    [],
+    [null],
+  ],
+  [
+    'getBookedProperties',
+    (a) => endpoints.getBookedProperties(a),
+    'getMethod',
+    'properties/getBookedProperties',
+    undefined,
+    [property],
+    [{ images: 'a.jpg' }],
+  ],
+  [
+    'getInvoiceData',
+    (a) => endpoints.getInvoiceData(a, 7),
+    'getMethod',
+    'properties/getInvoiceData/7',
+    undefined,
+    { ...property, invoiceDTO: {} },
+    'invoice',
+  ],
+  [
+    'saveScheduleVisit',
+    (a) => endpoints.saveScheduleVisit(a, { propertyId: 7 } as never),
+    'postMethod',
+    'scheduleVisit/saveorUpdate',
+    { propertyId: 7 },
+    envelope,
+    {},
+  ],
+  [
+    'saveEnquiry',
+    (a) => endpoints.saveEnquiry(a, { propertyId: 7 } as never),
+    'postMethod',
+    'enquiry/save',
+    { propertyId: 7 },
+    envelope,
+    {},
+  ],
+  [
+    'raiseServiceRequest',
+    (a) => endpoints.raiseServiceRequest(a, { serviceType: 'Plumbing' } as never),
+    'postMethod',
+    'properties/service/request',
+    { serviceType: 'Plumbing' },
+    envelope,
+    {},
+  ],
+];
+
+describe('endpoints', () => {
+  it.each(table)(
+    '%s goes through its operation and path',
+    async (_, call, operation, path, body, good) => {
+      const api = new FakeApisProvider();
+      const result = call(api as unknown as ApisProvider);
+      expect(api.calls).toEqual([{ operation, path, body }]);
+      await api.answer(good);
+      await expect(result).resolves.toEqual(good);
+    },
+  );
+
+  it.each(table)(
+    '%s fails a wrong answer the way a lost connection fails',
+    async (_, call, operation, _path, _body, _good, wrong) => {
+      const api = new FakeApisProvider();
+      const result = call(api as unknown as ApisProvider);
+      const failure = result.catch((error: unknown) => error);
+      await api.answer(wrong);
+      const error = await failure;
+      if (operation.startsWith('noAuth')) {
+        expect(error).toBeInstanceOf(ApiError);
+        expect((error as ApiError).status).toBe(0);
+      } else {
+        expect(error).toBeInstanceOf(TransportError);
+      }
+      expect(
+        (error as Error & { cause?: unknown }).cause ?? (error as ApiError).body,
+      ).toBeInstanceOf(endpoints.UnexpectedAnswer);
+    },
+  );
+
+  it('passes a failure of the client through unchanged', async () => {
+    const api = new FakeApisProvider();
+    const result = endpoints.getAllProperties(api as unknown as ApisProvider, 'rent');
+    const body = { success: false, message: 'boom' };
+    void api.fail(body);
+    await expect(result).rejects.toBe(body);
+  });
+});

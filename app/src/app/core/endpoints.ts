@@ -1,0 +1,189 @@
+import { ApiError, TransportError } from './api-errors';
+import { apiPath } from './api-path';
+import type { ApisProvider } from './apis-provider';
+import {
+  type ShapeCheck,
+  isEnvelope,
+  isProperty,
+  isPropertyList,
+  isSignInAnswer,
+  isSignupRoles,
+  isUser,
+} from './answer-shape';
+import type {
+  CommunicationRequest,
+  EnquiryDTO,
+  Envelope,
+  PropertyDTO,
+  PropertyKind,
+  ScheduleVisitDTO,
+  ServiceRequestDTO,
+  SignInAnswer,
+  SignInRequest,
+  SignUpRequest,
+  SignupRoles,
+  UserInfo,
+} from './records';
+
+/**
+ * Every backend call of the app, written once: its path, the client operation it goes through,
+ * and the shape its answer must have. A wrong shape fails the call the way a lost connection
+ * does, so a screen handles both with the same branch. Pages call these, never a path text.
+ */
+
+/** Raised in place of an answer of the wrong shape. */
+export class UnexpectedAnswer extends TypeError {
+  constructor(
+    readonly path: string,
+    readonly answer: unknown,
+  ) {
+    super(`The answer of ${path} does not have the expected shape`);
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
+async function authorised<T>(
+  path: string,
+  call: Promise<unknown>,
+  check: ShapeCheck<T>,
+): Promise<T> {
+  const answer = await call;
+  if (!check(answer)) throw new TransportError(new UnexpectedAnswer(path, answer));
+  return answer;
+}
+
+async function noAuth<T>(path: string, call: Promise<unknown>, check: ShapeCheck<T>): Promise<T> {
+  const answer = await call;
+  if (!check(answer)) throw new ApiError(0, new UnexpectedAnswer(path, answer));
+  return answer;
+}
+
+// Accounts
+
+export function signIn(api: ApisProvider, request: SignInRequest): Promise<SignInAnswer> {
+  const path = 'noauth/signin';
+  return noAuth(path, api.noAuthpostMethod(request, path), isSignInAnswer);
+}
+
+export function signupRoles(api: ApisProvider): Promise<SignupRoles> {
+  const path = 'noauth/signup-roles';
+  return noAuth(path, api.noAuthGetMethod(path), isSignupRoles);
+}
+
+export function signUp(api: ApisProvider, request: SignUpRequest): Promise<Envelope> {
+  const path = 'noauth/signup';
+  return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
+}
+
+export function sendOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
+  const path = 'communication/sendOTP';
+  return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
+}
+
+export function verifyOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
+  const path = 'communication/verifyOTP';
+  return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
+}
+
+export function resendOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
+  const path = 'communication/resendOTP';
+  return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
+}
+
+export function isEmailPresent(api: ApisProvider, email: string): Promise<Envelope> {
+  const path = apiPath('noauth/isEmailPresent/', email);
+  return noAuth(path, api.noAuthGetMethod(path), isEnvelope);
+}
+
+export function isMobileNumberPresent(api: ApisProvider, mobile: string): Promise<Envelope> {
+  const path = apiPath('noauth/isMobileNumberPresent/', mobile);
+  return noAuth(path, api.noAuthGetMethod(path), isEnvelope);
+}
+
+/** The signed-in user, named by the session token alone. */
+export function loadByUserId(api: ApisProvider): Promise<UserInfo> {
+  const path = 'user/loadByUserId';
+  return authorised(path, api.getMethod(path), isUser);
+}
+
+export function updateUser(api: ApisProvider, user: UserInfo): Promise<Envelope> {
+  const path = 'user/updateUser';
+  return authorised(path, api.postMethod(path, user), isEnvelope);
+}
+
+/** A broker's user record. */
+export function loadById(api: ApisProvider, userId: string | number): Promise<UserInfo> {
+  const path = apiPath('user/loadById/', userId);
+  return authorised(path, api.getMethod(path), isUser);
+}
+
+// Properties
+
+export function getAllProperties(api: ApisProvider, kind: PropertyKind): Promise<PropertyDTO[]> {
+  const path = apiPath('properties/getAllProperties/', kind);
+  return authorised(path, api.getMethod(path), isPropertyList);
+}
+
+export function getPropertyById(api: ApisProvider, id: string | number): Promise<PropertyDTO> {
+  const path = apiPath('properties/getPropertyById/', id);
+  return authorised(path, api.getMethod(path), isProperty);
+}
+
+/** Books a property after the gateway took the payment. */
+export function bookAfterPayment(
+  api: ApisProvider,
+  propertyId: string | number,
+  amount: number,
+  paymentId: string,
+): Promise<Envelope> {
+  const path = apiPath('properties/updatePropertyStatus/', propertyId, amount, paymentId);
+  return authorised(path, api.postMethod(path), isEnvelope);
+}
+
+/** Asks for a property to be booked through one of its brokers. */
+export function bookThroughBroker(
+  api: ApisProvider,
+  propertyId: string | number,
+  brokerId: string | number,
+): Promise<Envelope> {
+  const path = apiPath('properties/updatePropertyStatus/', propertyId, brokerId);
+  return authorised(path, api.postMethod(path), isEnvelope);
+}
+
+export function getPropertyByStatus(api: ApisProvider, status: string): Promise<PropertyDTO[]> {
+  const path = apiPath('properties/getPropertyByStatus/', status);
+  return authorised(path, api.getMethod(path), isPropertyList);
+}
+
+export function getBookedProperties(api: ApisProvider): Promise<PropertyDTO[]> {
+  const path = 'properties/getBookedProperties';
+  return authorised(path, api.getMethod(path), isPropertyList);
+}
+
+export function getInvoiceData(
+  api: ApisProvider,
+  propertyId: string | number,
+): Promise<PropertyDTO> {
+  const path = apiPath('properties/getInvoiceData/', propertyId);
+  return authorised(path, api.getMethod(path), isProperty);
+}
+
+// Requests
+
+export function saveScheduleVisit(api: ApisProvider, visit: ScheduleVisitDTO): Promise<Envelope> {
+  const path = 'scheduleVisit/saveorUpdate';
+  return authorised(path, api.postMethod(path, visit), isEnvelope);
+}
+
+export function saveEnquiry(api: ApisProvider, enquiry: EnquiryDTO): Promise<Envelope> {
+  const path = 'enquiry/save';
+  return authorised(path, api.postMethod(path, enquiry), isEnvelope);
+}
+
+export function raiseServiceRequest(
+  api: ApisProvider,
+  request: ServiceRequestDTO,
+): Promise<Envelope> {
+  const path = 'properties/service/request';
+  return authorised(path, api.postMethod(path, request), isEnvelope);
+}
