@@ -23,6 +23,7 @@ import { accountRoutes } from './routes/account.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
 import { HttpError } from './http-error.ts';
 import { securityHeaders } from './security-headers.ts';
@@ -215,6 +216,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       await api.register(accountRoutes, { services });
       await api.register(propertyRoutes, { services });
       await api.register(mediaRoutes, { services });
+      await api.register(brokerRoutes, { services });
       await api.register(signedInScope, { services, routes: privateRoutes });
       if (settings.devRoutes) await api.register(devRoutes, { services });
     },

@@ -175,6 +175,41 @@ describe('session tokens', () => {
   });
 });
 
+describe('sessions per user', () => {
+  test('a user holds at most 5 sessions: a sign-in past that ends the oldest', async () => {
+    // Made within one clock tick, so the order of sign-in alone decides which is oldest.
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) tokens.push(await h.tenantToken());
+    const live = [];
+    for (const token of tokens) live.push((await h.get('user/loadByUserId', token)).status);
+    expect(live).toEqual([401, 401, 200, 200, 200, 200, 200]);
+    // Another user's sessions are not counted against them.
+    expect((await h.get('user/loadByUserId', await h.ownerToken())).status).toBe(200);
+    expect(
+      h.app.services.db
+        .prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?')
+        .get(tenant.id)?.n,
+    ).toBe(5);
+  });
+
+  test('a password change ends every session of the user, and only theirs', async () => {
+    const first = await h.tenantToken();
+    h.clock.advance(MINUTE);
+    const second = await h.tenantToken();
+    const other = await h.ownerToken();
+    await h.app.services.accounts.changePassword(tenant.id, 'Changed@456');
+    for (const token of [first, second])
+      expect((await h.get('user/loadByUserId', token)).status).toBe(401);
+    expect((await h.get('user/loadByUserId', other)).status).toBe(200);
+    const old = await h.post('noauth/signin', {
+      signInId: tenant.mobile,
+      password: tenant.password,
+    });
+    expect(old.body.success).toBe(false);
+    expect(await h.signIn(tenant.mobile, 'Changed@456')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+});
+
 describe('sign-up', () => {
   const request = (over: Record<string, unknown> = {}) => ({
     roleId: 1,
@@ -349,22 +384,29 @@ describe('the user record', () => {
     expect((await h.post('user/updateUser', loaded, token)).body.success).toBe(true);
   });
 
-  test.each(BROKERS.map((broker) => [broker.id, broker.name]))(
-    'loadById/%i shows the broker %s, public fields only',
-    async (id, name) => {
-      const { status, body } = await h.get(`user/loadById/${id}`, await h.tenantToken());
-      expect(status).toBe(200);
-      expect(body.uname).toBe(name);
-      expect(Object.keys(body).sort()).toEqual(['rolesDtoList', 'uemail', 'umobile', 'uname']);
-    },
-  );
+  // The broker page is reachable signed out: brokers' and agents' records need no session.
+  test.each(
+    BROKERS.flatMap((broker) => [
+      [broker.id, broker.name, 'signed in'],
+      [broker.id, broker.name, 'signed out'],
+    ]),
+  )('loadById/%i shows the broker %s, public fields only (%s)', async (id, name, who) => {
+    const token = who === 'signed in' ? await h.tenantToken() : undefined;
+    const { status, body } = await h.get(`user/loadById/${id}`, token);
+    expect(status).toBe(200);
+    expect(body.uname).toBe(name);
+    expect(Object.keys(body).sort()).toEqual(['rolesDtoList', 'uemail', 'umobile', 'uname']);
+  });
 
-  test.each([tenant.id, owner.id, pending.id, 999])(
-    'loadById/%i is not a broker: 404',
-    async (id) => {
-      const { status, body } = await h.get(`user/loadById/${id}`, await h.tenantToken());
-      expect(status).toBe(404);
-      expect(body).not.toHaveProperty('uname');
-    },
-  );
+  test.each(
+    [tenant.id, owner.id, pending.id, 999].flatMap((id) => [
+      [id, 'signed in'],
+      [id, 'signed out'],
+    ]),
+  )('loadById/%i is not a broker: 404 (%s)', async (id, who) => {
+    const token = who === 'signed in' ? await h.tenantToken() : undefined;
+    const { status, body } = await h.get(`user/loadById/${id}`, token);
+    expect(status).toBe(404);
+    expect(body).not.toHaveProperty('uname');
+  });
 });

@@ -225,6 +225,41 @@ describe('HTTP behaviour', () => {
     expect(String(response.headers['access-control-allow-methods'])).toContain('POST');
   });
 
+  test.each([
+    ['no origin', { 'access-control-request-method': 'GET' }],
+    ['no method asked for', { origin: 'http://localhost:8100' }],
+    ['neither', {}],
+  ])('a preflight with %s answers 400 with the JSON envelope', async (_name, headers) => {
+    const response = await h.app.inject({
+      method: 'OPTIONS',
+      url: `${API}properties/getAllProperties/rent`,
+      headers,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toMatchObject({ success: false });
+  });
+
+  test.each([undefined, 'gzip'])(
+    'the list from an allowed origin varies by Origin and by Accept-Encoding (encoding %s)',
+    async (encoding) => {
+      const response = await h.app.inject({
+        method: 'GET',
+        url: `${API}properties/getAllProperties/rent`,
+        headers: {
+          origin: 'http://localhost:8100',
+          ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+        },
+      });
+      const vary = String(response.headers.vary)
+        .toLowerCase()
+        .split(',')
+        .map((name) => name.trim());
+      expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+      expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+    },
+  );
+
   test('an origin that is not configured gets no CORS permission', async () => {
     const response = await h.app.inject({
       method: 'OPTIONS',

@@ -7,7 +7,7 @@ import { IdParam } from './params.ts';
 
 export const SIGN_OUT_MESSAGE = 'Signed out';
 
-/** The signed-in user's record, its update, sign-out, and brokers' public records. Signed-in scope. */
+/** The signed-in user's record, its update, and sign-out. Signed-in scope. */
 export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
   app,
   { services },
@@ -32,6 +32,17 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     services.sessions.revoke(request.headers.authorization);
     return { success: true, message: SIGN_OUT_MESSAGE };
   });
+};
+
+/**
+ * Brokers' and agents' public records. Outside the signed-in scope: they are the company's public
+ * contacts, shown on the broker page to anyone; no other user's record is answered to anyone.
+ */
+export const brokerRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const { accounts } = services;
 
   app.get(
     '/user/loadById/:id',
