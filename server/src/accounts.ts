@@ -279,7 +279,7 @@ export class Accounts {
     });
   }
 
-  /** Drops failures and locks past their time, and addresses not seen for 90 days. */
+  /** Drops failures and locks past their time, addresses not seen for 90 days, and old counts. */
   sweep(): void {
     const now = this.clock.now();
     this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - SIGN_IN_RULES.window);
@@ -287,6 +287,7 @@ export class Accounts {
     this.db
       .prepare('DELETE FROM sign_in_known_addresses WHERE last_at <= ?')
       .run(now - SIGN_IN_RULES.rememberAddressFor);
+    this.accountAttempts.prune();
   }
 
   /** The user's own record. */

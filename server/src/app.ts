@@ -46,6 +46,7 @@ export interface ServerOptions {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
+/** Trusts the `hops` proxies nearest to this server (Fastify's types take no bare count). */
 function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -68,7 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    // A hop count trusts that many proxies nearest to this server, whatever the entries further out say.
+    // A hop count trusts that many proxies nearest to this server, whatever the entries further
+    // out say; a list trusts the proxies at those addresses only.
     trustProxy:
       typeof settings.trustProxy === 'number'
         ? trustHops(settings.trustProxy)
@@ -136,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       sessions.sweep();
       codes.sweep();
       accounts.sweep();
+      for (const limiter of Object.values(services.limiters)) limiter.prune();
     },
   };
   const routeList: RouteEntry[] = [];

@@ -4,18 +4,18 @@ import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
 import type { Channel, Sender } from './sender.ts';
 import type { Limits } from './settings.ts';
+import { transaction } from './db/database.ts';
 
+/** The counts of the code rules, which are settings. */
 export type CodeLimits = Pick<
   Limits,
   'codeSendsPer15Minutes' | 'codeSendsPerDay' | 'codeFailuresPerDay'
 >;
-import { transaction } from './db/database.ts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
-/** The limits of the one-time codes. */
 /** The fixed rules of the one-time codes (the messages name them); the counts are settings. */
 export const CODE_RULES = Object.freeze({
   validFor: 5 * MINUTE,

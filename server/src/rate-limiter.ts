@@ -65,6 +65,12 @@ export class RateLimiter {
     return this.events.size;
   }
 
+  /** Forgets the keys whose events have all left the window (run on the sweep timer). */
+  prune(): void {
+    const now = this.clock.now();
+    for (const key of [...this.events.keys()]) this.recent(key, now);
+  }
+
   private shrink(now: number): void {
     for (const key of [...this.events.keys()]) this.recent(key, now);
     for (const key of this.events.keys()) {

@@ -1,13 +1,34 @@
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
 
+/**
+ * A database that prepares each SQL text once and hands the same statement out again. A
+ * statement prepared per request holds native memory until the garbage collector happens to
+ * finalise it, which under a load of writes raised the resident size by some 150 MB. The texts
+ * are the code's own, a few dozen; past 1,000 the cache starts afresh, as a guard.
+ */
+class StatementCachingDatabase extends DatabaseSync {
+  private readonly statements = new Map<string, StatementSync>();
+
+  override prepare(sql: string, options?: Parameters<DatabaseSync['prepare']>[1]): StatementSync {
+    if (options !== undefined) return super.prepare(sql, options);
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      if (this.statements.size >= 1000) this.statements.clear();
+      statement = super.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
 /** Opens the database file (or ':memory:') and brings its schema up to date. */
 export function openDatabase(file: string): DatabaseSync {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new DatabaseSync(file);
+  const db = new StatementCachingDatabase(file);
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
   if (file !== ':memory:') {

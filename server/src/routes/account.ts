@@ -22,6 +22,9 @@ export const LIMIT_MESSAGES = Object.freeze({
   lookups: 'Too many checks from this address, please try again later',
 });
 
+/** The key of the whole server's send budget. */
+const ALL_SENDS = 'all';
+
 const envelopeAnswer = { response: { 200: Envelope } };
 
 /** Sign-up, sign-in, the uniqueness checks and the one-time codes: all without a session. */
@@ -41,8 +44,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
    * go out (asking again for a code still in use costs nothing): each send may cost money.
    */
   const spendSend = (address: string) => {
-    spend(limiters.sends, address, LIMIT_MESSAGES.sends);
-    spend(limiters.allSends, 'all', LIMIT_MESSAGES.allSends);
+    // Both are checked before either is spent: a refusal costs the address nothing.
+    const own = limiters.sends.waitFor(address);
+    if (own > 0) throw tooManyRequests(own, LIMIT_MESSAGES.sends);
+    const all = limiters.allSends.waitFor(ALL_SENDS);
+    if (all > 0) throw tooManyRequests(all, LIMIT_MESSAGES.allSends);
+    limiters.sends.record(address);
+    limiters.allSends.record(ALL_SENDS);
   };
 
   app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () =>
