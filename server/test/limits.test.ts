@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
+  lastCode,
   HOUR,
   MINUTE,
   SECOND,
@@ -457,34 +458,56 @@ describe('writes per user', () => {
 });
 
 describe('expired rows are pruned', () => {
-  test('codes, sends, failures, verifications, sign-in failures, locks and sessions', async () => {
-    h = await startHarness();
-    const db = h.app.services.db;
-    const count = (table: string) =>
-      Number(db.prepare(`SELECT count(*) AS n FROM ${table}`).get()?.n);
-    await h.tenantToken();
-    await h.post('communication/sendOTP', { mobileNo: mobile(1) });
-    await h.post('communication/verifyOTP', { mobileNo: mobile(1), verificationCode: '0000' });
-    await h.post('communication/sendOTP', { mobileNo: mobile(2) });
-    for (let i = 0; i < 10; i++)
-      await h.post('noauth/signin', { signInId: owner.email, password: 'wrong' });
-    // From another address: this one is locked out of the account, so its tries are not counted.
-    await h
-      .from('198.51.100.9')
-      .post('noauth/signin', { signInId: owner.mobile, password: 'wrong' });
-    const tables = [
-      'otp_codes',
-      'otp_sends',
-      'otp_failures',
-      'sign_in_failures',
-      'sign_in_locks',
-      'sessions',
-    ];
-    h.app.services.sweep();
-    for (const table of tables) expect(count(table), table).toBeGreaterThan(0);
+  test('codes, sends, failures, verifications, sign-in failures, locks, sessions and old addresses, on the 10-minute timer', async () => {
+    // Only the sweep's interval timer is faked; the clock of the rules is the harness's.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      h = await startHarness();
+      const db = h.app.services.db;
+      const count = (table: string) =>
+        Number(db.prepare(`SELECT count(*) AS n FROM ${table}`).get()?.n);
+      await h.tenantToken();
+      await h.post('communication/sendOTP', { mobileNo: mobile(1) });
+      const code = lastCode(h.outbox, mobile(1));
+      await h.post('communication/verifyOTP', {
+        mobileNo: mobile(1),
+        verificationCode: code === '0000' ? '0001' : '0000',
+      });
+      await h.post('communication/sendOTP', { mobileNo: mobile(2) });
+      await h.post('communication/verifyOTP', {
+        mobileNo: mobile(2),
+        verificationCode: lastCode(h.outbox, mobile(2)),
+      });
+      await h.post('communication/sendOTP', { mobileNo: mobile(3) });
+      for (let i = 0; i < 10; i++)
+        await h.post('noauth/signin', { signInId: owner.email, password: 'wrong' });
+      // From another address: this one is locked out of the account, so its tries are not counted.
+      await h
+        .from('198.51.100.9')
+        .post('noauth/signin', { signInId: owner.mobile, password: 'wrong' });
+      const tables = [
+        'otp_codes',
+        'otp_sends',
+        'otp_failures',
+        'otp_verifications',
+        'sign_in_failures',
+        'sign_in_locks',
+        'sessions',
+        'sign_in_known_addresses',
+      ];
+      vi.advanceTimersByTime(10 * MINUTE);
+      for (const table of tables) expect(count(table), table).toBeGreaterThan(0);
 
-    h.clock.advance(31 * 24 * HOUR);
-    h.app.services.sweep();
-    for (const table of [...tables, 'otp_verifications']) expect(count(table), table).toBe(0);
+      h.clock.advance(31 * 24 * HOUR);
+      vi.advanceTimersByTime(10 * MINUTE);
+      for (const table of tables.slice(0, -1)) expect(count(table), table).toBe(0);
+      // Addresses an account was signed in from are remembered for 90 days.
+      expect(count('sign_in_known_addresses')).toBe(1);
+      h.clock.advance(60 * 24 * HOUR);
+      vi.advanceTimersByTime(10 * MINUTE);
+      expect(count('sign_in_known_addresses')).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
