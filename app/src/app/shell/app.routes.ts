@@ -11,12 +11,45 @@ import { RouteGuard } from './route-guard';
  */
 export const routes: Routes = [
   { path: '', loadChildren: () => HomeResultsPageModule },
+  {
+    path: 'about',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/about/about.module').then((m) => m.AboutPageModule),
+  },
+  {
+    path: 'support',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
+    path: 'messages',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+  },
+  {
+    path: 'message/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/message/message.module').then((m) => m.MessagePageModule),
+  },
   { path: 'home-results', canActivate: [RouteGuard], loadChildren: () => HomeResultsPageModule },
   {
     path: 'search-filter',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
+  },
+  {
+    path: 'broker-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+  },
+  {
+    path: 'broker-chat',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
   },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },
