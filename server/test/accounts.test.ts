@@ -61,7 +61,7 @@ describe('sign-in', () => {
     expect(dump).not.toContain(token);
   });
 
-  test('10 failures lock the account for 15 minutes, whichever sign-in id was used', async () => {
+  test('10 failures from one address lock it out of the account for 15 minutes, whichever sign-in id was used', async () => {
     for (let i = 0; i < 5; i++)
       await h.post('noauth/signin', { signInId: tenant.mobile, password: `wrong${i}` });
     for (let i = 0; i < 5; i++)
