@@ -19,6 +19,18 @@ const jobs = [
   { src: 'sale.svg', out: join(img, 'sale.png'), w: 640, h: 400, type: 'png' },
   { src: 'pg.svg', out: join(img, 'pg.png'), w: 640, h: 400, type: 'png' },
   { src: 'house01.svg', out: join(img, 'properties/house01.png'), w: 640, h: 400, type: 'png' },
+  // The sample listings: one picture and one small version per house style, and three rooms.
+  ...['colonial', 'contemporary', 'victorian', 'farm', 'suburban', 'modern', 'beach'].flatMap((style) => [
+    { src: `house-${style}.svg`, out: join(img, `properties/house-${style}.png`), w: 640, h: 400, type: 'png' },
+    { src: `house-${style}.svg`, out: join(img, `properties/house-${style}-thumb.png`), w: 160, h: 100, type: 'png' },
+  ]),
+  ...['living', 'kitchen', 'bedroom'].map((room) => ({
+    src: `room-${room}.svg`,
+    out: join(img, `properties/room-${room}.png`),
+    w: 640,
+    h: 400,
+    type: 'png',
+  })),
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-192.png'), w: 192, h: 192, type: 'png' },
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-512.png'), w: 512, h: 512, type: 'png' },
 ];
