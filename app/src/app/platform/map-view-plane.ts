@@ -133,8 +133,8 @@ const PIN = 48;
         type="button"
         class="marker"
         [class.open]="openAt() === $index"
-        [style.left.px]="pin.x - ${PIN / 2}"
-        [style.top.px]="pin.y - ${PIN}"
+        [style.left.px]="pin.x - pinSize / 2"
+        [style.top.px]="pin.y - pinSize"
         [attr.aria-label]="pin.label"
         [attr.aria-expanded]="openAt() === $index"
         (click)="openInfo($index)"
@@ -182,6 +182,8 @@ export class MapViewPlane {
   readonly content = input<TemplateRef<MapInfoContext<unknown>> | undefined>();
   readonly label = input('Map');
 
+  /** The marker's size, for placing it with its point on its place. */
+  protected readonly pinSize = PIN;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly infoBox = viewChild<ElementRef<HTMLElement>>('infoBox');
@@ -238,6 +240,6 @@ export class MapViewPlane {
     if (at === undefined) return;
     this.openAt.set(undefined);
     const markers = this.host.nativeElement.querySelectorAll<HTMLElement>('.marker');
-    markers[at]?.focus({ preventScroll: true });
+    Array.from(markers).at(at)?.focus({ preventScroll: true });
   }
 }

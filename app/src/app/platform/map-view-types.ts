@@ -22,6 +22,8 @@ export class MapInfo<T> {
   readonly appMapInfo = input.required<readonly MapPin<T>[]>();
   readonly template = inject<TemplateRef<MapInfoContext<T>>>(TemplateRef);
 
+  /** Tells the template type checker what the template is given; never called at run time. */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the checker reads only the types
   static ngTemplateContextGuard<T>(_dir: MapInfo<T>, ctx: unknown): ctx is MapInfoContext<T> {
     return true;
   }

@@ -11,12 +11,47 @@ import { RouteGuard } from './route-guard';
  */
 export const routes: Routes = [
   { path: '', loadChildren: () => HomeResultsPageModule },
+  {
+    path: 'home-location',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/home-location/home-location.module').then((m) => m.HomeLocationPageModule),
+  },
+  {
+    path: 'settings',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
   { path: 'home-results', canActivate: [RouteGuard], loadChildren: () => HomeResultsPageModule },
   {
     path: 'search-filter',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
+  },
+  {
+    path: 'nearby',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/nearby/nearby.module').then((m) => m.NearbyPageModule),
+  },
+  {
+    path: 'bycategory',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/bycategory/bycategory.module').then((m) => m.BycategoryPageModule),
+  },
+  {
+    path: 'checkout',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/checkout/checkout.module').then((m) => m.CheckoutPageModule),
+  },
+  {
+    path: 'favorites',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/favorites/favorites.module').then((m) => m.FavoritesPageModule),
   },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },

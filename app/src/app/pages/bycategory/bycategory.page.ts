@@ -18,15 +18,7 @@ export const OPEN_LIST_DELAY_MS = 500;
 @Component({
   selector: 'app-bycategory',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [TranslatePipe, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   styles: `
     .picture {
       text-align: center;

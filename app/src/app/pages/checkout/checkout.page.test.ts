@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { SampleInvoiceService } from '../../sample/sample-invoice.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -28,18 +29,21 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    ['no navigation state', undefined, 1],
-    ['the invoice "3"', { invoice: '3' }, 3],
-    ['the invoice 3', { invoice: 3 }, 3],
-    ['the invoice 99', { invoice: 99 }, 1],
-    ['a state without an invoice', { other: 2 }, 1],
-  ])('entered with %s shows invoice %d', (_, state, expected) => {
+    { what: 'no navigation state', state: undefined, expected: 1 },
+    { what: 'the invoice "3"', state: { invoice: '3' }, expected: 3 },
+    { what: 'the invoice 3', state: { invoice: 3 }, expected: 3 },
+    { what: 'the invoice 99', state: { invoice: 99 }, expected: 1 },
+    { what: 'a state without an invoice', state: { other: 2 }, expected: 1 },
+  ])('entered with $what shows invoice $expected', ({ state, expected }) => {
     expect(setup(state).page.invoice?.id).toBe(expected);
   });
 
   it('draws its order number anew for every page', () => {
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.1234).mockReturnValueOnce(0.98765);
-    expect([setup().page.orderNumber, setup().page.orderNumber]).toEqual([1234, 9876]);
+    const first = setup().page.orderNumber;
+    TestBed.resetTestingModule();
+    const second = setup().page.orderNumber;
+    expect([first, second]).toEqual([1234, 9876]);
   });
 
   it('starts with the card form and switches only to a known method', () => {
@@ -60,9 +64,7 @@ describe('CheckoutPage', () => {
     expect(feedback.steps).toEqual(['loading shown']);
     await vi.advanceTimersByTimeAsync(1);
     expect(feedback.steps).toEqual(['loading shown', 'loading dismissed', `toast: ${PAID_TOAST}`]);
-    expect(feedback.toasts).toEqual([
-      { message: PAID_TOAST, duration: 3000, position: 'bottom' },
-    ]);
+    expect(feedback.toasts).toEqual([{ message: PAID_TOAST, duration: 3000, position: 'bottom' }]);
     await vi.advanceTimersByTimeAsync(2999);
     expect(nav.moves).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -43,7 +43,15 @@ describe('FavoritesPage', () => {
 
   it.each([
     ['the first of two entries for one property', [7, 7], 0, [[2, 7]]],
-    ['the middle entry', [1, 2, 3], 1, [[1, 1], [3, 3]]],
+    [
+      'the middle entry',
+      [1, 2, 3],
+      1,
+      [
+        [1, 1],
+        [3, 3],
+      ],
+    ],
     ['the only entry', [9], 0, []],
   ])('deleting %s leaves the others and closes the row', async (_, ids, at, expected) => {
     const { page, row } = await setup(ids);
