@@ -37,13 +37,13 @@ describe('HomeLocationPage', () => {
     expect(shown(page)).toBe('hidden');
   });
 
-  it.each<[string, (page: HomeLocationPage) => void, string[] | 'hidden']>([
-    ['before any search: every place', () => undefined, [...PLACES]],
-    ['over a listed search: hidden', (p) => p.search('lon'), 'hidden'],
-    ['over a blank search: the full list', (p) => p.search(' '), [...PLACES]],
-  ])('"Cancel" turns the list over; %s', (_, before, expected) => {
+  it.each<[string, string | undefined, string[] | 'hidden']>([
+    ['before any search: every place', undefined, [...PLACES]],
+    ['over a listed search: hidden', 'lon', 'hidden'],
+    ['over a blank search: the full list', ' ', [...PLACES]],
+  ])('"Cancel" turns the list over; %s', (_, typed, expected) => {
     const { page } = setup();
-    before(page);
+    if (typed !== undefined) page.search(typed);
     page.cancel();
     expect(shown(page)).toEqual(expected);
   });
@@ -63,13 +63,5 @@ describe('HomeLocationPage', () => {
     await page.goToResults();
     expect(nav.moves).toEqual(['root home-results', 'root home-results']);
     expect(nav.options).toEqual([undefined, undefined]);
-  });
-
-  it('leads on to the messages, the profile and the settings', async () => {
-    const { page, nav } = setup();
-    await page.openMessages();
-    await page.editProfile();
-    await page.openSettings();
-    expect(nav.moves).toEqual(['forward messages', 'forward edit-profile', 'forward settings']);
   });
 });

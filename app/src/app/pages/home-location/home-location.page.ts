@@ -13,7 +13,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, mail, map, personCircle, pin } from 'ionicons/icons';
@@ -34,6 +35,8 @@ export const INPUT_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    RouterLink,
+    IonRouterLink,
     IonButton,
     IonButtons,
     IonCard,
@@ -49,7 +52,6 @@ export const INPUT_DELAY_MS = 500;
   ],
 })
 export class HomeLocationPage implements ViewWillEnter {
-  private readonly nav = inject(NavController);
   private readonly root = inject(RootNavigation);
   private readonly menu = inject(MenuController);
 
@@ -84,17 +86,5 @@ export class HomeLocationPage implements ViewWillEnter {
   /** A place, or the current location: the results page, with nothing of the choice passed on. */
   goToResults(): Promise<boolean> {
     return this.root.navigateRoot('home-results');
-  }
-
-  openMessages(): Promise<boolean> {
-    return this.nav.navigateForward('messages');
-  }
-
-  editProfile(): Promise<boolean> {
-    return this.nav.navigateForward('edit-profile');
-  }
-
-  openSettings(): Promise<boolean> {
-    return this.nav.navigateForward('settings');
   }
 }

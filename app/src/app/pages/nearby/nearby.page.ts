@@ -15,7 +15,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { settings } from '../../core/app-configuration';
 import { MapInfo, MapView } from '../../platform/map-view';
@@ -30,6 +31,8 @@ import { mapCentre, nearbyKey, propertyPins } from './nearby-map';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    RouterLink,
+    IonRouterLink,
     MapInfo,
     MapView,
     IonBackButton,
@@ -45,7 +48,6 @@ import { mapCentre, nearbyKey, propertyPins } from './nearby-map';
 })
 export class NearbyPage implements OnInit {
   private readonly service = inject(SamplePropertyService);
-  private readonly nav = inject(NavController);
 
   /** The properties on the map; absent until the service has answered. */
   readonly nearProperties = signal<readonly SampleProperty[] | undefined>(undefined);
@@ -57,9 +59,5 @@ export class NearbyPage implements OnInit {
     void this.service.findAll().then((list) => {
       this.nearProperties.set(list);
     });
-  }
-
-  openProperty(property: SampleProperty): Promise<boolean> {
-    return this.nav.navigateForward('/property-detail/' + String(property.id));
   }
 }

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeNavigation } from '../../testing/fake-navigation';
 import { createPage } from '../../testing/page-fixture';
 import { SettingsPage } from './settings.page';
 
 function setup() {
-  const nav = new FakeNavigation();
-  const { page } = createPage(SettingsPage, [...nav.providers()]);
-  return { page, nav };
+  const { page } = createPage(SettingsPage, []);
+  return { page };
 }
 
 const preferences = (page: SettingsPage) => [
@@ -56,12 +54,5 @@ describe('SettingsPage', () => {
 
   it('shows the company contact address of the deployment', () => {
     expect(setup().page.contactEmail).toBe('care@quarinhomes.test');
-  });
-
-  it('"Edit Profile" opens the profile on top; "Logout" makes sign-in the root', async () => {
-    const { page, nav } = setup();
-    await page.editProfile();
-    await page.logout();
-    expect(nav.moves).toEqual(['forward edit-profile', 'root login']);
   });
 });

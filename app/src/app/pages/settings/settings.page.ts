@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,12 +15,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { card, logOut, logoUsd, mail, notifications, personCircle, settings } from 'ionicons/icons';
 import { settings as deployment } from '../../core/app-configuration';
-import { RootNavigation } from '../../core/root-navigation';
 import { CURRENCIES, LANGUAGES, PAYMENT_METHODS, chosen } from './settings-options';
 
 /**
@@ -34,6 +34,8 @@ import { CURRENCIES, LANGUAGES, PAYMENT_METHODS, chosen } from './settings-optio
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    RouterLink,
+    IonRouterLink,
     IonAvatar,
     IonBackButton,
     IonButton,
@@ -53,9 +55,6 @@ import { CURRENCIES, LANGUAGES, PAYMENT_METHODS, chosen } from './settings-optio
   ],
 })
 export class SettingsPage {
-  private readonly nav = inject(NavController);
-  private readonly root = inject(RootNavigation);
-
   protected readonly languages = LANGUAGES;
   protected readonly paymentMethods = PAYMENT_METHODS;
   protected readonly currencies = CURRENCIES;
@@ -83,14 +82,5 @@ export class SettingsPage {
 
   chooseCurrency(value: unknown): void {
     this.currency.set(chosen(CURRENCIES, value));
-  }
-
-  editProfile(): Promise<boolean> {
-    return this.nav.navigateForward('edit-profile');
-  }
-
-  /** The sign-in page ends the session as it opens; this page clears nothing itself. */
-  logout(): Promise<boolean> {
-    return this.root.navigateRoot('login');
   }
 }
