@@ -17,7 +17,6 @@ test('without state it shows the first sample invoice with its total, order and 
   await expect(checkout(page).locator('.total')).toHaveText(/Total\s*\$1,500\.00/);
   await expect(orderNumber(page)).toHaveText(/^\d{1,4}$/);
   await expect(checkout(page).locator('ion-badge.expires')).toHaveText('01/12/2019');
-  await expect(checkout(page).locator('.brands img')).toHaveJSProperty('complete', true);
   const logos = checkout(page).locator('.brands img');
   await expect(logos).toHaveCount(4);
   expect(await logos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual([

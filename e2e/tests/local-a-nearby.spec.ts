@@ -54,12 +54,13 @@ test("a marker's window shows its property, and its row opens /property-detail/4
   const name = (await fourth.getAttribute('aria-label'))!;
   await fourth.click();
   await expect(fourth).toHaveAttribute('aria-expanded', 'true');
-  const row = infoWindow(page).getByRole('link');
+  // The row's text is its own; the link that carries the address is drawn inside the row.
+  const row = infoWindow(page).locator('ion-item.window-row');
   await expect(row.locator('h2')).toHaveText(name.slice(0, name.lastIndexOf(', $')));
   await expect(row.locator('p')).toHaveText(/^[A-Za-z ]+, [A-Z]{2} • \$[\d,]+$/);
   await expect(row.locator('p strong')).toHaveText(name.slice(name.lastIndexOf('$')));
   await expect(row.locator('img')).toHaveAttribute('src', /^assets\/img\/properties\/.+\.png$/);
-  await expect(row).toHaveAttribute('href', '/property-detail/4');
+  await expect(row.getByRole('link')).toHaveAttribute('href', '/property-detail/4');
   await reviewScreen(page, 'app-nearby', 'local-a-nearby-window');
 
   // Another marker moves the window to it; the close button and Escape shut it.

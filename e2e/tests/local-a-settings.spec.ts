@@ -76,10 +76,14 @@ test.describe('home location', () => {
   test('"Cancel" turns the list over', async ({ page }) => {
     await page.goto('/home-location');
     const card = location(page).locator('.places');
-    const cancel = location(page).getByRole('button', { name: 'Cancel' });
+    /** The bar clears and leaves itself a moment after "Cancel"; go on once it has. */
+    const pressCancel = async () => {
+      await location(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(searchInput(page)).not.toBeFocused();
+    };
     // Before any search the list is hidden; "Cancel" shows every place.
     await searchInput(page).focus();
-    await cancel.click();
+    await pressCancel();
     await expect(places(page)).toHaveText([
       'São Paulo, SP',
       'New Delhi, NCT',
@@ -88,12 +92,12 @@ test.describe('home location', () => {
       'London, UK',
     ]);
     await searchInput(page).focus();
-    await cancel.click();
+    await pressCancel();
     await expect(card).toHaveCount(0);
     // Over a listed search, "Cancel" hides the list; the cleared bar then leaves it hidden.
     await typeSearch(page, 'lon');
     await expect(places(page)).toHaveText(['London, UK']);
-    await cancel.click();
+    await pressCancel();
     await expect(card).toHaveCount(0);
     await expect(searchInput(page)).toHaveValue('');
   });
@@ -168,7 +172,7 @@ test.describe('settings', () => {
     ]);
     await expect(settings(page).locator('ion-select')).toHaveCount(3);
     for (const select of await settings(page).locator('ion-select').all()) {
-      await expect(select.locator('.select-text')).toHaveCount(0);
+      await expect(select.locator('.select-text')).toHaveText('');
     }
     await expect(settings(page).locator('ion-toggle')).toHaveText([
       'Enable notifications',
@@ -206,7 +210,7 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/home-location$/);
     await expect(location(page).locator('h1')).toHaveText('Set location');
     await openSettings(page);
-    await expect(language.locator('.select-text')).toHaveCount(0);
+    await expect(language.locator('.select-text')).toHaveText('');
     await expect(
       settings(page).getByRole('switch', { name: 'Enable notifications' }),
     ).not.toBeChecked();

@@ -35,7 +35,9 @@ export const OPEN_LIST_DELAY_MS = 500;
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/home-results" text="" aria-label="Back"></ion-back-button>
         </ion-buttons>
-        <ion-title>{{ 'app.pages.bycategory.title.header' | translate }}</ion-title>
+        <ion-title>
+          <span class="wrapping-title">{{ 'app.pages.bycategory.title.header' | translate }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
