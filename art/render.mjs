@@ -45,6 +45,12 @@ const jobs = [
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-192.png'), w: 192, h: 192, type: 'png' },
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-512.png'), w: 512, h: 512, type: 'png' },
 ];
+// Broker portraits, listed and shown in the chat beside the broker's messages.
+for (let n = 1; n <= 8; n += 1) {
+  const out = join(img, `brokers/broker-${n}.jpg`);
+  jobs.push({ src: `broker-${n}.svg`, out, w: 256, h: 256, type: 'jpeg', quality: 80 });
+}
+jobs.push({ src: 'support.svg', out: join(img, 'support.png'), w: 640, h: 400, type: 'png' });
 
 // Sizes packed into favicon.ico, each stored as a PNG image (allowed since Windows Vista; all browsers read it).
 const faviconSizes = [16, 32, 48];

@@ -20,7 +20,9 @@ export const fields = [
   ['companyMobile', 'QH_COMPANY_MOBILE', '9800000000'],
   ['companyWebsite', 'QH_COMPANY_WEBSITE', 'https://quarinhomes.example'],
   ['supportPhone', 'QH_SUPPORT_PHONE', '+91 80 4000 0000'],
+  ['salesSupportPhone', 'QH_SALES_SUPPORT_PHONE', '+91 80 4000 0001'],
   ['supportEmail', 'QH_SUPPORT_EMAIL', 'support@quarinhomes.test'],
+  ['devHooks', 'QH_DEV_HOOKS', 'false'],
 ];
 
 const API_URL = /^https?:\/\/[^/]+\/(.+\/)?quarin-homes\/api\/$/;

@@ -11,7 +11,10 @@ export interface DeploymentSettings {
   readonly companyMobile: string;
   readonly companyWebsite: string;
   readonly supportPhone: string;
+  readonly salesSupportPhone: string;
   readonly supportEmail: string;
+  /** "true" in builds for end-to-end runs only: see core/dev-hooks.ts. */
+  readonly devHooks: string;
 }
 
 /**

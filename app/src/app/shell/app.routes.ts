@@ -18,10 +18,31 @@ export const routes: Routes = [
       import('../pages/home-location/home-location.module').then((m) => m.HomeLocationPageModule),
   },
   {
+    path: 'about',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/about/about.module').then((m) => m.AboutPageModule),
+  },
+  {
+    path: 'support',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
     path: 'settings',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'messages',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+  },
+  {
+    path: 'message/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/message/message.module').then((m) => m.MessagePageModule),
   },
   { path: 'home-results', canActivate: [RouteGuard], loadChildren: () => HomeResultsPageModule },
   {
@@ -40,6 +61,18 @@ export const routes: Routes = [
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/bycategory/bycategory.module').then((m) => m.BycategoryPageModule),
+  },
+  {
+    path: 'broker-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+  },
+  {
+    path: 'broker-chat',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
   },
   {
     path: 'checkout',

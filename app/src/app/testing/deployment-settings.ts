@@ -14,7 +14,9 @@ const testSettings: DeploymentSettings = {
   companyMobile: '9800000000',
   companyWebsite: 'https://quarinhomes.example',
   supportPhone: '+91 80 4000 0000',
+  salesSupportPhone: '+91 80 4000 0001',
   supportEmail: 'support@quarinhomes.test',
+  devHooks: 'false',
 };
 
 (globalThis as { QH_SETTINGS?: DeploymentSettings }).QH_SETTINGS = testSettings;

@@ -1,20 +1,17 @@
 import { SamplePropertyService } from '../../sample/sample-property.service';
-import { FakeNavigation } from '../../testing/fake-navigation';
 import { createPage } from '../../testing/page-fixture';
 import { FavoritesPage } from './favorites.page';
 
 async function setup(favoriteIds: number[] = []) {
-  const nav = new FakeNavigation();
   const service = new SamplePropertyService();
   for (const id of favoriteIds) await service.favorite(service.getItem(id)!);
   const { page } = createPage(FavoritesPage, [
-    ...nav.providers(),
     { provide: SamplePropertyService, useValue: service },
   ]);
   expect(page.favorites()).toBeUndefined();
   await Promise.resolve();
   const row = { close: vi.fn(() => Promise.resolve(true)) };
-  return { page, nav, service, row };
+  return { page, service, row };
 }
 
 const shown = (page: FavoritesPage) => page.favorites()?.map((f) => [f.id, f.property.id]);
@@ -33,12 +30,6 @@ describe('FavoritesPage', () => {
       [1, 2],
       [2, 5],
     ]);
-  });
-
-  it('opens the detail page of the property of a row', async () => {
-    const { page, nav } = await setup([4]);
-    await page.open(page.favorites()![0]);
-    expect(nav.moves).toEqual(['forward property-detail/4']);
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,8 +23,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
+import { offerDevHook } from '../../core/dev-hooks';
 import { type FavoriteEntry, SamplePropertyService } from '../../sample/sample-property.service';
 
 /** What closes a row's uncovered options; the sliding row of the list. */
@@ -32,6 +41,8 @@ export interface SlidingRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    RouterLink,
+    IonRouterLink,
     IonBackButton,
     IonButtons,
     IonCard,
@@ -51,7 +62,6 @@ export interface SlidingRow {
 })
 export class FavoritesPage implements OnInit, ViewWillEnter {
   private readonly service = inject(SamplePropertyService);
-  private readonly nav = inject(NavController);
 
   /**
    * The service's favorites list itself; absent until the service has answered. The same list
@@ -60,6 +70,13 @@ export class FavoritesPage implements OnInit, ViewWillEnter {
   readonly favorites = signal<readonly FavoriteEntry[] | undefined>(undefined, {
     equal: () => false,
   });
+
+  constructor() {
+    // No control adds a favorite; an end-to-end run adds them through this hook.
+    inject(DestroyRef).onDestroy(
+      offerDevHook('favorite', (id: unknown) => this.favoriteSample(id)),
+    );
+  }
 
   ngOnInit(): void {
     void this.service.getFavorites().then((list) => {
@@ -73,13 +90,19 @@ export class FavoritesPage implements OnInit, ViewWillEnter {
     if (list) this.favorites.set(list);
   }
 
-  open(entry: FavoriteEntry): Promise<boolean> {
-    return this.nav.navigateForward('property-detail/' + String(entry.property.id));
-  }
-
   async remove(entry: FavoriteEntry, row: SlidingRow): Promise<void> {
     await this.service.unfavorite(entry);
     this.favorites.set(await this.service.getFavorites());
     await row.close();
+  }
+
+  /** Marks the sample property with that id as a favorite; answers whether there was one. */
+  private async favoriteSample(id: unknown): Promise<boolean> {
+    const property =
+      typeof id === 'number' || typeof id === 'string' ? this.service.getItem(id) : undefined;
+    if (!property) return false;
+    await this.service.favorite(property);
+    this.favorites.set(await this.service.getFavorites());
+    return true;
   }
 }
