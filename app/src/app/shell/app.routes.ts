@@ -12,6 +12,12 @@ import { RouteGuard } from './route-guard';
 export const routes: Routes = [
   { path: '', loadChildren: () => HomeResultsPageModule },
   {
+    path: 'home-location',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/home-location/home-location.module').then((m) => m.HomeLocationPageModule),
+  },
+  {
     path: 'about',
     canActivate: [RouteGuard],
     loadChildren: () => import('../pages/about/about.module').then((m) => m.AboutPageModule),
@@ -20,6 +26,12 @@ export const routes: Routes = [
     path: 'support',
     canActivate: [RouteGuard],
     loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
+    path: 'settings',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
     path: 'messages',
@@ -40,16 +52,15 @@ export const routes: Routes = [
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
   },
   {
-    path: 'broker-list',
+    path: 'nearby',
     canActivate: [RouteGuard],
-    loadChildren: () =>
-      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+    loadChildren: () => import('../pages/nearby/nearby.module').then((m) => m.NearbyPageModule),
   },
   {
-    path: 'broker-chat',
+    path: 'bycategory',
     canActivate: [RouteGuard],
     loadChildren: () =>
-      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
+      import('../pages/bycategory/bycategory.module').then((m) => m.BycategoryPageModule),
   },
   {
     path: 'property-list',
@@ -58,10 +69,34 @@ export const routes: Routes = [
       import('../pages/property-list/property-list.module').then((m) => m.PropertyListPageModule),
   },
   {
+    path: 'broker-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+  },
+  {
     path: 'broker-detail/:id',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/broker-detail/broker-detail.module').then((m) => m.BrokerDetailPageModule),
+  },
+  {
+    path: 'broker-chat',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
+  },
+  {
+    path: 'checkout',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/checkout/checkout.module').then((m) => m.CheckoutPageModule),
+  },
+  {
+    path: 'favorites',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/favorites/favorites.module').then((m) => m.FavoritesPageModule),
   },
   {
     path: 'invoices',
