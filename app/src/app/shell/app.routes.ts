@@ -18,6 +18,33 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
   },
+  {
+    path: 'schedule-visit/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/schedule-visit/schedule-visit.module').then(
+        (m) => m.ScheduleVisitPageModule,
+      ),
+  },
+  {
+    path: 'enquiry/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/enquiry/enquiry.module').then((m) => m.EnquiryPageModule),
+  },
+  {
+    path: 'property-detail/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/property-detail/property-detail.module').then(
+        (m) => m.PropertyDetailPageModule,
+      ),
+  },
+  {
+    path: 'payment-gateway',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/payment-gateway/payment-gateway.module').then((m) => m.PaymentGatewayModule),
+  },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },
   // A redirect cannot carry a guard; the guard would let it through anyway.
