@@ -35,6 +35,7 @@ export class SandboxCheckout implements PaymentCheckout {
     const modal = await this.modals.create({
       component: SandboxCheckoutPage,
       componentProps: { options },
+      htmlAttributes: { 'aria-label': 'Sandbox checkout' },
     });
     await modal.present();
     void modal.onDidDismiss().then((closed: { data?: unknown }) => {

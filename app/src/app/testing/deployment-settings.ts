@@ -9,6 +9,7 @@ const testSettings: DeploymentSettings = {
   nearbyMapsKey: '',
   paymentKeyId: '',
   paymentSandbox: 'true',
+  paymentCheckoutScript: 'https://checkout.razorpay.com/v1/checkout.js',
   companyLogoUrl: '',
   companyEmail: 'care@quarinhomes.test',
   companyMobile: '9800000000',

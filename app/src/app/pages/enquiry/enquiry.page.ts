@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,9 +26,14 @@ import { saveEnquiry } from '../../core/endpoints';
 import type { EnquiryDTO } from '../../core/records';
 import { RootNavigation } from '../../core/root-navigation';
 import { FeedbackService } from '../../ui/feedback.service';
+import { type FieldMessageKeys, FieldMessages } from '../../ui/field-messages';
+
+const required: ValidatorFn = (control) => Validators.required(control);
 
 /** The longest message the backend takes. */
 export const ENQUIRY_MAX = 2000;
+
+export const MESSAGE_RULE: FieldMessageKeys = { requiredKey: 'app.label.errors.enquiry.message' };
 
 /** Sends a written question about one property. */
 @Component({
@@ -30,7 +42,9 @@ export const ENQUIRY_MAX = 2000;
   styleUrl: './enquiry.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReactiveFormsModule,
     TranslatePipe,
+    FieldMessages,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -50,11 +64,14 @@ export class EnquiryPage {
   private readonly rootNav = inject(RootNavigation);
 
   readonly propertyId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  readonly message = signal('');
-  readonly touched = signal(false);
+  /** One required text; a message of spaces only counts as written and is sent unchanged. */
+  readonly form = new FormGroup({
+    message: new FormControl('', { nonNullable: true, validators: [required] }),
+  });
   /** The page's one enquiry record; both fields are set afresh on every send. */
   private readonly enquiry: EnquiryDTO = { propertyId: '', seMessage: '' };
   protected readonly maxLength = ENQUIRY_MAX;
+  protected readonly messageRule = MESSAGE_RULE;
 
   constructor() {
     addIcons({ helpCircle });
@@ -62,10 +79,12 @@ export class EnquiryPage {
 
   /** Sends the enquiry, or shows the field's warning when it is empty. */
   async send(): Promise<void> {
-    this.touched.set(true);
-    if (this.message() === '') return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
     this.enquiry.propertyId = this.propertyId;
-    this.enquiry.seMessage = this.message();
+    this.enquiry.seMessage = this.form.controls.message.value;
     // A refusal and a failed request end the same way.
     const sent = await this.feedback
       .withLoading(() => saveEnquiry(this.apisProvider, { ...this.enquiry }))

@@ -85,13 +85,17 @@ export class PaymentGatewayPage {
   }
 
   private async paid(total: number, paymentId: string): Promise<void> {
-    this.result = { status: 'Success', amount: total, payment_id: paymentId };
+    const result: PaymentResult = { status: 'Success', amount: total, payment_id: paymentId };
+    this.result = result;
+    // The money is taken: from now on the dialog closes only with the result, so no back
+    // gesture or key can drop the payment on the way to its booking.
+    if (this.dialog) this.dialog.canDismiss = (data: unknown) => Promise.resolve(data === result);
     await this.feedback.alert({
       header: 'Success',
       message: this.feedback.text('app.label.payment.success'),
       buttons: [{ text: 'Ok' }],
     });
-    // The money is taken: however the alert was closed, the booking must be recorded.
+    // However the alert was closed, the booking must be recorded.
     await this.close();
   }
 

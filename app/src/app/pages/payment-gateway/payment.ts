@@ -31,18 +31,23 @@ export function isPaymentResult(value: unknown): value is PaymentResult {
 const amountOf = (value: number | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-/** The total in rupees: the token amount, and the onboarding charge while it is chosen. */
-export function totalOf(amounts: PaymentAmounts | undefined, onboarding: boolean): number {
-  const token = amountOf(amounts?.tokenAmount);
-  return onboarding ? token + amountOf(amounts?.onBoarding) : token;
-}
-
 /**
  * Rupees as whole paise. A rupee amount with paise is not exact in binary (1234.56 * 100 is
  * 123455.99999999999), so the product is rounded to the nearest paisa.
  */
 export function toPaise(rupees: number): number {
   return Math.round(rupees * 100);
+}
+
+/**
+ * The total in rupees: the token amount, and the onboarding charge while it is chosen. Added up
+ * in whole paise, so that the sum is the amount the backend expects (0.1 + 0.2 is not 0.3 in
+ * binary, but 10 + 20 paise is 30).
+ */
+export function totalOf(amounts: PaymentAmounts | undefined, onboarding: boolean): number {
+  const token = toPaise(amountOf(amounts?.tokenAmount));
+  const extra = onboarding ? toPaise(amountOf(amounts?.onBoarding)) : 0;
+  return (token + extra) / 100;
 }
 
 /** The company's values the checkout shows and is prefilled with. */

@@ -198,6 +198,7 @@ export class PropertyDetailPage implements OnInit {
     const modal = await this.modals.create({
       component: ImageViewerPage,
       componentProps: { value },
+      htmlAttributes: { 'aria-label': 'Picture' },
     });
     await modal.present();
   }
@@ -219,6 +220,12 @@ export class PropertyDetailPage implements OnInit {
   /** Pays in the payment dialog, then records the booking with the backend. */
   async bookNow(): Promise<void> {
     if (!this.gate.passes(returnRoute('book', this.propertyID))) return;
+    // A payment already taken for this property is booked first: paying twice helps no one.
+    const earlier = await this.resendable();
+    if (earlier !== undefined) {
+      await this.sendBooking(earlier);
+      return;
+    }
     const result = await this.pay();
     if (result === undefined) return;
     const payment: KeptPayment = {
@@ -245,6 +252,7 @@ export class PropertyDetailPage implements OnInit {
     const modal = await this.modals.create({
       component: PaymentGatewayPage,
       componentProps: { amounts },
+      htmlAttributes: { 'aria-label': 'Payment' },
     });
     await modal.present();
     const closed: { data?: unknown } = await modal.onDidDismiss();
@@ -305,8 +313,14 @@ export class PropertyDetailPage implements OnInit {
   /** A payment kept for this property from an earlier attempt is sent again by itself. */
   private async resendKeptPayment(): Promise<void> {
     if (!this.helper.isTokenPresent()) return;
+    const payment = await this.resendable();
+    if (payment !== undefined) await this.sendBooking(payment);
+  }
+
+  /** The payment kept for this property that the signed-in user may send again, if any. */
+  private async resendable(): Promise<KeptPayment | undefined> {
     const payment = await this.kept.forProperty(this.propertyID);
-    if (payment === undefined) return;
+    if (payment === undefined) return undefined;
     let user = this.userMenu.userInfo().umobile;
     if (user === undefined && payment.payer !== undefined) {
       user = await loadByUserId(this.apisProvider).then(
@@ -314,6 +328,6 @@ export class PropertyDetailPage implements OnInit {
         () => undefined,
       );
     }
-    if (mayResend(payment, user)) await this.sendBooking(payment);
+    return mayResend(payment, user) ? payment : undefined;
   }
 }

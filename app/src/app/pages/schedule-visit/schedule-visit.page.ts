@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
+
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +19,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,22 +26,35 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
+import { map } from 'rxjs';
 import { ApisProvider } from '../../core/apis-provider';
 import { saveScheduleVisit } from '../../core/endpoints';
 import { RootNavigation } from '../../core/root-navigation';
 import { FeedbackService } from '../../ui/feedback.service';
+import { type FieldMessageKeys, FieldMessages } from '../../ui/field-messages';
 import {
   VISIT_MINUTES,
   emptyVisit,
   fillVisit,
   pickedMoment,
-  pickerDay,
   visitDate,
   visitTime,
-  visitWarnings,
 } from './visit-request';
 
 type Picker = 'date' | 'time';
+
+export const DATE_RULE: FieldMessageKeys = { requiredKey: 'app.label.errors.schedule.date' };
+export const TIME_RULE: FieldMessageKeys = { requiredKey: 'app.label.errors.schedule.time' };
+
+const required: ValidatorFn = (control) => Validators.required(control);
+
+/** A picker value that does not stand for a moment counts as no choice. */
+const picked: ValidatorFn = (control) => {
+  const value: unknown = control.value;
+  return typeof value === 'string' && value !== '' && pickedMoment(value) === undefined
+    ? { required: true }
+    : null;
+};
 
 /** Asks for a visit to one property on a day and at an hour the user picks. */
 @Component({
@@ -42,7 +63,9 @@ type Picker = 'date' | 'time';
   styleUrl: './schedule-visit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReactiveFormsModule,
     TranslatePipe,
+    FieldMessages,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -53,7 +76,6 @@ type Picker = 'date' | 'time';
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
     IonModal,
     IonTextarea,
     IonTitle,
@@ -66,38 +88,32 @@ export class ScheduleVisitPage {
   private readonly rootNav = inject(RootNavigation);
 
   readonly propertyId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  /** The pickers' values as they give them; empty until chosen. */
-  readonly date = signal('');
-  readonly time = signal('');
-  readonly message = signal('');
-  readonly dateTouched = signal(false);
-  readonly timeTouched = signal(false);
+  /** The pickers' values as they give them ("2026-03-05", "2026-03-05T15:15:00"); empty until chosen. */
+  readonly form = new FormGroup({
+    date: new FormControl('', { nonNullable: true, validators: [required, picked] }),
+    time: new FormControl('', { nonNullable: true, validators: [required, picked] }),
+    message: new FormControl('', { nonNullable: true }),
+  });
   readonly picking = signal<Picker | null>(null);
   /** The page's one visit record, reused by a send after an error. */
   private readonly visit = emptyVisit();
 
-  readonly warnings = computed(() =>
-    visitWarnings(
-      {
-        date: this.date(),
-        time: this.time(),
-        dateTouched: this.dateTouched(),
-        timeTouched: this.timeTouched(),
-      },
-      new Date(),
-    ),
+  /** The chosen day as "DD/MM/YYYY" and hour as "h:mm A", empty while none is chosen. */
+  readonly shownDate = toSignal(
+    this.form.controls.date.valueChanges.pipe(map(shownAs(visitDate))),
+    {
+      initialValue: '',
+    },
   );
-  readonly shownDate = computed(() => {
-    const day = pickedMoment(this.date());
-    return day === undefined ? '' : visitDate(day);
-  });
-  readonly shownTime = computed(() => {
-    const hour = pickedMoment(this.time());
-    return hour === undefined ? '' : visitTime(hour);
-  });
+  readonly shownTime = toSignal(
+    this.form.controls.time.valueChanges.pipe(map(shownAs(visitTime))),
+    {
+      initialValue: '',
+    },
+  );
   protected readonly minutes = VISIT_MINUTES.join(',');
-  /** Today, the first day the picker offers; fixed for the page's life. */
-  protected readonly today = pickerDay(new Date());
+  protected readonly dateRule = DATE_RULE;
+  protected readonly timeRule = TIME_RULE;
 
   constructor() {
     addIcons({ time });
@@ -108,28 +124,26 @@ export class ScheduleVisitPage {
   }
 
   /** A picker closed, chosen or not: its field counts as touched. */
-  pickerClosed(): void {
-    const which = this.picking();
-    if (which === 'date') this.dateTouched.set(true);
-    if (which === 'time') this.timeTouched.set(true);
-    this.picking.set(null);
+  pickerClosed(which: Picker): void {
+    this.form.controls[which].markAsTouched();
+    if (this.picking() === which) this.picking.set(null);
   }
 
-  picked(which: Picker, value: string | string[] | null | undefined): void {
-    const text = typeof value === 'string' ? value : '';
-    if (which === 'date') this.date.set(text);
-    else this.time.set(text);
-    this.pickerClosed();
+  /** The picker's Done: its value becomes the field's, and the picker closes. */
+  choose(which: Picker, value: string | string[] | null | undefined): void {
+    this.form.controls[which].setValue(typeof value === 'string' ? value : '');
+    this.pickerClosed(which);
   }
 
   /** "Schedule": sends the visit, or marks the fields so their warnings show. */
   async sendSchedule(): Promise<void> {
-    this.dateTouched.set(true);
-    this.timeTouched.set(true);
-    const day = pickedMoment(this.date());
-    const hour = pickedMoment(this.time());
-    if (day === undefined || hour === undefined || this.warnings().datePast) return;
-    fillVisit(this.visit, this.propertyId, day, hour, this.message());
+    const day = pickedMoment(this.form.controls.date.value);
+    const hour = pickedMoment(this.form.controls.time.value);
+    if (this.form.invalid || day === undefined || hour === undefined) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    fillVisit(this.visit, this.propertyId, day, hour, this.form.controls.message.value);
     // A refusal and a failed request end the same way.
     const sent = await this.feedback
       .withLoading(() => saveScheduleVisit(this.apisProvider, { ...this.visit }))
@@ -148,4 +162,11 @@ export class ScheduleVisitPage {
       await this.feedback.failure();
     }
   }
+}
+
+function shownAs(format: (moment: Date) => string): (value: string) => string {
+  return (value) => {
+    const moment = pickedMoment(value);
+    return moment === undefined ? '' : format(moment);
+  };
 }

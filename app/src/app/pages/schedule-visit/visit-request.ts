@@ -40,18 +40,6 @@ export function pickedMoment(value: string | null | undefined): Date | undefined
   return undefined;
 }
 
-/** A visit day before today, on the local calendar. */
-export function isBeforeToday(day: Date, now: Date): boolean {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  start.setFullYear(now.getFullYear());
-  return day.getTime() < start.getTime();
-}
-
-/** Today as the date picker's lower bound ("YYYY-MM-DD"). */
-export function pickerDay(now: Date): string {
-  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
 /** A new visit record: every field present, in order, as empty text. */
 export function emptyVisit(): ScheduleVisitDTO {
   return {
@@ -85,24 +73,4 @@ export function fillVisit(
   visit.svTime = visitTime(hour);
   visit.svMessage = message ?? '';
   return visit;
-}
-
-export interface VisitFields {
-  date: string;
-  time: string;
-  dateTouched: boolean;
-  timeTouched: boolean;
-}
-
-/** The warnings under the two pickers: a missing value once touched, a past day at once. */
-export function visitWarnings(
-  fields: VisitFields,
-  now: Date,
-): { dateRequired: boolean; datePast: boolean; timeRequired: boolean } {
-  const day = pickedMoment(fields.date);
-  return {
-    dateRequired: fields.dateTouched && day === undefined,
-    datePast: day !== undefined && isBeforeToday(day, now),
-    timeRequired: fields.timeTouched && pickedMoment(fields.time) === undefined,
-  };
 }

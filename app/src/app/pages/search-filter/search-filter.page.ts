@@ -59,8 +59,8 @@ export class SearchFilterPage implements OnInit {
     // The knobs are drawn by the range after the selection changes; name them once they are.
     afterRenderEffect(() => {
       this.selection();
-      const range = this.range()?.nativeElement;
-      if (range) this.nameKnobs(range, 10);
+      const range: unknown = this.range()?.nativeElement;
+      if (range instanceof HTMLElement) this.nameKnobs(range, 10);
     });
   }
 
