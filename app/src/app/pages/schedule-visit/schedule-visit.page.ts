@@ -37,6 +37,7 @@ import {
   emptyVisit,
   fillVisit,
   pickedMoment,
+  pickerStart,
   visitDate,
   visitTime,
 } from './visit-request';
@@ -95,6 +96,8 @@ export class ScheduleVisitPage {
     message: new FormControl('', { nonNullable: true }),
   });
   readonly picking = signal<Picker | null>(null);
+  /** What a picker shows when it opens on an empty field. */
+  readonly start = signal(pickerStart(new Date()));
   /** The page's one visit record, reused by a send after an error. */
   private readonly visit = emptyVisit();
 
@@ -120,6 +123,7 @@ export class ScheduleVisitPage {
   }
 
   openPicker(which: Picker): void {
+    this.start.set(pickerStart(new Date()));
     this.picking.set(which);
   }
 

@@ -31,7 +31,13 @@ export function pickedMoment(value: string | null | undefined): Date | undefined
     const [, y, mo, d, h, mi] = wallClock as unknown as (string | undefined)[];
     const moment = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0));
     moment.setFullYear(Number(y));
-    return moment.getMonth() === Number(mo) - 1 ? moment : undefined;
+    // A day or hour past its end (the 30th of February, 25:00) rolls over: no such moment.
+    const exact =
+      moment.getMonth() === Number(mo) - 1 &&
+      moment.getDate() === Number(d) &&
+      moment.getHours() === Number(h ?? 0) &&
+      moment.getMinutes() === Number(mi ?? 0);
+    return exact ? moment : undefined;
   }
   if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value)) {
     const moment = new Date(value);
@@ -73,4 +79,20 @@ export function fillVisit(
   visit.svTime = visitTime(hour);
   visit.svMessage = message ?? '';
   return visit;
+}
+
+/**
+ * Where a picker starts while nothing is chosen: today, and the next quarter hour from now (the
+ * local wall-clock forms the pickers take). Done then chooses what the picker shows.
+ */
+export function pickerStart(now: Date): { day: string; time: string } {
+  const next = new Date(now.getTime());
+  next.setSeconds(0, 0);
+  next.setMinutes(Math.ceil((now.getMinutes() + now.getSeconds() / 60) / 15) * 15);
+  const day = (d: Date) =>
+    `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return {
+    day: day(now),
+    time: `${day(next)}T${two(next.getHours())}:${two(next.getMinutes())}:00`,
+  };
 }
