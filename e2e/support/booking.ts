@@ -88,11 +88,27 @@ export async function answerAlert(
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-/** Waits until every running transition (a dialog sliding in, an alert fading) has ended. */
+/**
+ * Waits until every running transition (a dialog sliding in, an alert fading) has ended, those in
+ * the overlays' own shadow trees included.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      page.evaluate(() => {
+        const running = (animations: Animation[]) =>
+          animations.filter((a) => a.playState === 'running').length;
+        let count = running(document.getAnimations());
+        for (const overlay of document.querySelectorAll('ion-modal, ion-alert, ion-loading')) {
+          const root = overlay.shadowRoot;
+          if (root) count += running(root.getAnimations());
+          for (const part of root?.querySelectorAll('.modal-wrapper, .alert-wrapper') ?? []) {
+            if (getComputedStyle(part).opacity !== '1' && overlay.classList.contains('show-modal'))
+              count += 1;
+          }
+        }
+        return count;
+      }),
     )
     .toBe(0);
 }

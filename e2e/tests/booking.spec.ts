@@ -34,6 +34,12 @@ const updatePath = (id: number, rupees: number, paymentId = 'pay_[A-Za-z0-9]+') 
 const invoiceOf = (paymentId: string) =>
   storedRows('SELECT property_id, booking_amount FROM invoices WHERE payment_id = ?', paymentId);
 
+/** The accessibility check over the screen at rest, once dialogs have finished coming in. */
+async function accessible(page: Page, what: string): Promise<void> {
+  await settled(page);
+  await expectAccessible(page, what);
+}
+
 /** Scrolls the detail page to its end, where the tabs are. */
 async function scrollToEnd(page: Page): Promise<void> {
   await detail(page)
@@ -65,7 +71,7 @@ test('the road of one booking: signed out to a booked property', async ({ page }
   await expect(detail(page).locator('.summary ion-card-title')).toHaveText(record.buildingName!);
   await expect(detail(page).locator('swiper-slide')).toHaveCount(record.images!.length);
   await noIndicator(page);
-  await expectAccessible(page, 'the detail page, Description tab');
+  await accessible(page, 'the detail page, Description tab');
   await expectTouchTargets(detail(page), 'the detail page');
   await shot(page, 'detail-description', true);
   await scrollToEnd(page);
@@ -82,7 +88,7 @@ test('the road of one booking: signed out to a booked property', async ({ page }
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0);
-  await expectAccessible(page, 'the detail page, Location tab');
+  await accessible(page, 'the detail page, Location tab');
   await shot(page, 'detail-location', true);
 
   // A slide opens its picture in the viewer.
@@ -92,7 +98,7 @@ test('the road of one booking: signed out to a booked property', async ({ page }
   await expect
     .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await expectAccessible(page, 'the image viewer');
+  await accessible(page, 'the image viewer');
   await expectTouchTargets(viewer, 'the image viewer');
   await shot(page, 'image-viewer');
   await viewer.getByRole('button', { name: 'Close' }).click();
@@ -124,13 +130,13 @@ test('the road of one booking: signed out to a booked property', async ({ page }
   await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${token}`);
   await dialog.locator('ion-checkbox.onboarding').click();
   await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${total}`);
-  await expectAccessible(page, 'the payment dialog');
+  await accessible(page, 'the payment dialog');
   await expectTouchTargets(dialog, 'the payment dialog');
   await shot(page, 'payment-dialog');
 
   await payButton(page).click();
   await expect(sandbox(page)).toContainText(`₹\u00a0${total.toFixed(2)}`);
-  await expectAccessible(page, 'the sandbox checkout');
+  await accessible(page, 'the sandbox checkout');
   await expectTouchTargets(sandbox(page), 'the sandbox checkout');
   await shot(page, 'sandbox-checkout');
 
@@ -168,7 +174,7 @@ test('a failed and a dismissed checkout leave the property bookable', async ({ p
   await openCheckout(page, false);
   await sandbox(page).getByRole('button', { name: 'Fail', exact: true }).click();
   await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-  await expectAccessible(page, 'the payment error alert');
+  await accessible(page, 'the payment error alert');
   await answerAlert(page, 'Error', 'Payment failed in the sandbox gateway', 'Ok');
   await expect(paymentDialog(page)).toBeVisible();
 
@@ -206,7 +212,7 @@ test('a payment the backend did not take is kept through a reload and a log-out,
   const paymentId = kept.paymentId;
   await expect(message).toContainText(paymentId);
   await noIndicator(page);
-  await expectAccessible(page, 'the kept payment alert');
+  await accessible(page, 'the kept payment alert');
   await shot(page, 'kept-payment');
   await alertBox(page).getByRole('button', { name: 'Close' }).click();
   await expect(footer(page)).toBeVisible();
@@ -286,13 +292,13 @@ test('a visit is scheduled for a day and an hour picked in the pickers, and stor
     'Time is Required',
   ]);
   expect(sends).toBe(0);
-  await expectAccessible(page, 'the visit page with its warnings');
+  await accessible(page, 'the visit page with its warnings');
   await expectTouchTargets(visit, 'the visit page');
   await shot(page, 'visit-warnings');
 
   await visit.locator('.pick-date').click();
   await expect(picker(page)).toBeVisible();
-  await expectAccessible(page, 'the date picker');
+  await accessible(page, 'the date picker');
   await shot(page, 'visit-date-picker');
   await picker(page).getByRole('button', { name: 'Done' }).click();
   await expect(picker(page)).toHaveCount(0);
@@ -306,7 +312,7 @@ test('a visit is scheduled for a day and an hour picked in the pickers, and stor
     .locator('ion-picker-column-option')
     .allTextContents();
   expect(minutes.map((m) => m.trim()).filter((m) => m !== '')).toEqual(['00', '15', '30', '45']);
-  await expectAccessible(page, 'the time picker');
+  await accessible(page, 'the time picker');
   await shot(page, 'visit-time-picker');
   await picker(page).getByRole('button', { name: 'Done' }).click();
   await expect(picker(page)).toHaveCount(0);
@@ -369,7 +375,7 @@ test('an enquiry is sent unchanged and stored', async ({ page }) => {
   await expect(enquiry.locator('ion-title')).toHaveText('Enquiry');
   await enquiry.locator('ion-button.send').click();
   await expect(enquiry.locator('.field-message')).toHaveText('Message is Required');
-  await expectAccessible(page, 'the enquiry page with its warning');
+  await accessible(page, 'the enquiry page with its warning');
   await expectTouchTargets(enquiry, 'the enquiry page');
   await shot(page, 'enquiry');
 
