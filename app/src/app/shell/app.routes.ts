@@ -57,6 +57,19 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/nearby/nearby.module').then((m) => m.NearbyPageModule),
   },
   {
+    path: 'schedule-visit/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/schedule-visit/schedule-visit.module').then(
+        (m) => m.ScheduleVisitPageModule,
+      ),
+  },
+  {
+    path: 'enquiry/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/enquiry/enquiry.module').then((m) => m.EnquiryPageModule),
+  },
+  {
     path: 'bycategory',
     canActivate: [RouteGuard],
     loadChildren: () =>
@@ -67,6 +80,14 @@ export const routes: Routes = [
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/property-list/property-list.module').then((m) => m.PropertyListPageModule),
+  },
+  {
+    path: 'property-detail/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/property-detail/property-detail.module').then(
+        (m) => m.PropertyDetailPageModule,
+      ),
   },
   {
     path: 'broker-list',
@@ -111,6 +132,12 @@ export const routes: Routes = [
       import('../pages/service-request/service-request.module').then(
         (m) => m.ServiceRequestPageModule,
       ),
+  },
+  {
+    path: 'payment-gateway',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/payment-gateway/payment-gateway.module').then((m) => m.PaymentGatewayModule),
   },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },
