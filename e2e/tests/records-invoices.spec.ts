@@ -93,7 +93,7 @@ test('after a booking, the tenant finds it in My properties and in Invoices, and
   );
   await openInvoice(page, title);
   expect((await loaded).headers()['authorization']).toBe('didad ' + token);
-  await expect(dialog(page).locator('h1.title')).toHaveText(
+  await expect(dialog(page).locator('ion-title .title')).toHaveText(
     `Invoice of ${DEMO_TENANT.name} for ${invoice.buildingName} (${invoice.fdNo})`,
   );
   await expect(dialog(page).locator('.booking-date')).toHaveText(mediumDate(booked.bookingDate!));
@@ -300,7 +300,7 @@ test.describe('invoices that cannot be loaded', () => {
     await openInvoice(page, booked[0].title!);
     await expect.poll(() => boxes).toEqual(['No such invoice']);
     await settled(page);
-    await expect(dialog(page).locator('h1.title')).toHaveText('Invoice of  for  ()');
+    await expect(dialog(page).locator('ion-title .title')).toHaveText('Invoice of  for  ()');
     await expect(dialog(page).locator('.status')).toHaveText('Pending');
     await expect(dialog(page).locator('.booking-date')).toHaveText('');
     await expect(dialog(page).locator('.reference')).toHaveText('');

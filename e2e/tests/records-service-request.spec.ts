@@ -47,7 +47,7 @@ test('a chosen service with untouched details is sent with comment null and acce
   const problems = watchConsole(page);
   const token = await startSignedIn(page);
   await page.goto('/service-request');
-  await expect(screen(page).locator('ion-toolbar h1')).toHaveText('Service Request');
+  await expect(screen(page).locator('ion-toolbar ion-title')).toHaveText('Service Request');
   await expect(send(page)).toHaveText('Raise Request');
   await expect(send(page)).toHaveAttribute('disabled');
   await lookAt(page, screen(page), 'records-service-request');

@@ -24,6 +24,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, globeOutline, locationOutline, mailOutline } from 'ionicons/icons';
@@ -74,6 +75,7 @@ export const TERMS: readonly string[] = [
     IonSegment,
     IonSegmentButton,
     IonText,
+    IonTitle,
     IonToolbar,
   ],
 })
