@@ -107,6 +107,7 @@ describe('owner, tenant and another user see only their own', () => {
   test('loadByUserId and updateUser act on the caller only', async () => {
     const records = await Promise.all([tenant, owner, stranger].map(async (token) => (await h.get('user/loadByUserId', token)).body));
     expect(records.map((r) => r.umobile)).toEqual([DEMO_ACCOUNTS.tenant.mobile, DEMO_ACCOUNTS.owner.mobile, '9123400001']);
+    await h.verifyMobile('9123400011');
     await h.post('user/updateUser', { ...records[2], uname: 'Stranger Renamed', umobile: '9123400011' }, stranger);
     const after = await Promise.all([tenant, owner].map(async (token) => (await h.get('user/loadByUserId', token)).body));
     expect(after).toEqual(records.slice(0, 2));
