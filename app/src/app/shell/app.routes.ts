@@ -11,12 +11,33 @@ import { RouteGuard } from './route-guard';
  */
 export const routes: Routes = [
   { path: '', loadChildren: () => HomeResultsPageModule },
+  {
+    path: 'login',
+    loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'register',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/register/register.module').then((m) => m.RegisterPageModule),
+  },
+  {
+    path: 'edit-profile',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
   { path: 'home-results', canActivate: [RouteGuard], loadChildren: () => HomeResultsPageModule },
   {
     path: 'search-filter',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
+  },
+  {
+    path: 'verfity-otp',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/verify-otp/verify-otp.module').then((m) => m.VerifyOTPModule),
   },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },
