@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'src/app/core/deployment-settings.ts'] },
+  { ignores: ['dist/**', '.angular/**'] },
   {
     files: ['src/**/*.ts'],
     extends: [

@@ -14,10 +14,6 @@ const build = spawnSync('npm', ['run', 'build', '--', '--output-path', out], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: process.env,
 });
-// The build wrote settings for the test backend; put back the ones of the plain environment so a
-// later build outside the tests does not ship the test address.
-const { QH_API_URL: _testAddress, ...plainEnv } = process.env;
-spawnSync(process.execPath, ['scripts/write-settings.mjs'], { cwd: join(root, 'app'), env: plainEnv });
 if (build.status !== 0) process.exit(build.status ?? 1);
 await serveStatic(join(out, 'browser'), port);
 console.log(`End-to-end app on http://localhost:${port}`);

@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import { startSignedIn, watchConsole } from '../support/backend';
+import { expectContained, expectTouchTargets, useTextSize } from '../support/usable';
 import {
   type ListedProperty,
   cards,
@@ -53,10 +55,48 @@ test('opens on the rent list with "Rent" highlighted and no footer', async ({ pa
   await expect(first.locator('.title')).toHaveText(p.title!);
   await expect(first.locator('.title a')).toHaveAttribute('href', `/property-detail/${p.id}`);
   await expect(first.locator('.picture-link')).toHaveAttribute('href', `/property-detail/${p.id}`);
-  await expect(first.locator('.chip')).toHaveText([p.tags!, String(p.bedrooms), `${p.square}sqft`]);
+  // The chips say what they count to a screen reader.
+  await expect(first.locator('.chip')).toHaveText([
+    p.tags!,
+    `${p.bedrooms} bedrooms`,
+    `area ${p.square}sqft`,
+  ]);
   await expect(first.locator('img')).toHaveAttribute('src', p.thumbnail!);
   await page.screenshot({ path: 'test-results/home-results-rent.png' });
+  await expectAccessible(page, 'the results page');
+  await expectTouchTargets(page.locator('app-home-results'), 'the results page');
   expect(problems).toEqual([]);
+});
+
+test('at 200 % text the cards grow with their text and the kinds stay on screen', async ({
+  page,
+}) => {
+  await useTextSize(page, 200);
+  await startSignedIn(page);
+  await page.goto('/');
+  await waitForList(page);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+    '32px',
+  );
+  for (const name of ['Rent', 'Sale', 'PG'] as const)
+    await expect(kindButton(page, name)).toBeInViewport({ ratio: 1 });
+  for (const card of await cards(page).all()) {
+    if (!(await card.isVisible())) continue;
+    await expectContained(card.locator('.heading'), 'a card heading');
+    await expectContained(card.locator('.chips'), 'the chips of a card');
+    const [chips, whole] = await Promise.all([
+      card.locator('.chips').boundingBox(),
+      card.boundingBox(),
+    ]);
+    expect(chips!.y + chips!.height).toBeLessThanOrEqual(whole!.y + whole!.height + 1);
+  }
+  // The rows are as tall as their cards: the next card starts below the last one's chips.
+  const [one, two] = await cards(page).evaluateAll((els) =>
+    els.slice(0, 2).map((el) => el.getBoundingClientRect()),
+  );
+  expect(two.top).toBeGreaterThanOrEqual(one.bottom);
+  await expectTouchTargets(page.locator('app-home-results'), 'the results page at 200 %');
+  await page.screenshot({ path: 'test-results/home-results-200.png' });
 });
 
 for (const [name, kind, ribbon] of [

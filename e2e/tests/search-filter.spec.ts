@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import { watchConsole } from '../support/backend';
+import { expectTouchTargets } from '../support/usable';
 import { cards, fetchList, listedIds, waitForList } from '../support/results-list';
 
 // The offline worker stays out of the way of these short runs.
@@ -31,7 +33,12 @@ test('from the rent list it offers ₹ 1000 to ₹ 500000; closing at once keeps
   await expect(dialog(page).locator('ion-title')).toHaveText('Search Filter');
   await expect(ends(page)).toHaveText(['₹ 1000', '₹ 500000']);
   await expect(knobs(page)).toHaveCount(2);
+  await expect(knobs(page).nth(0)).toHaveAccessibleName('Lowest price');
+  await expect(knobs(page).nth(1)).toHaveAccessibleName('Highest price');
+  await expect(page.getByRole('dialog', { name: 'Search Filter' })).toBeVisible();
   await page.screenshot({ path: 'test-results/search-filter-rent.png' });
+  await expectAccessible(page, 'the price filter');
+  await expectTouchTargets(dialog(page), 'the price filter');
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialog(page)).toHaveCount(0);
   const inRange = rent.filter((p) => p.price! >= 1000 && p.price! <= 500000);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import { DEMO_TENANT, startSignedIn, watchConsole } from '../support/backend';
 
 const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
@@ -24,6 +25,7 @@ test('a fresh start offers About, Support and Login/Signup under "Quarin Homes"'
   await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
   await expect(menu(page).locator('.user-mobile')).toHaveCount(0);
   await expect(menu(page).locator('ion-fab')).toHaveCount(0);
+  await expectAccessible(page, 'the signed-out menu');
   await page.screenshot({ path: 'test-results/shell-phone-signed-out.png' });
   expect(problems).toEqual([]);
 });
@@ -49,37 +51,67 @@ test('signed in, the menu has the seven entries and the header shows the user', 
   await page.screenshot({ path: 'test-results/shell-phone-signed-in.png' });
 });
 
-test('the header log-out button clears both keys and shows the results page alone', async ({
+for (const start of ['/', '/home-results']) {
+  test(`from ${start}, the header log-out button clears both keys and starts the results page afresh`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.goto(start);
+    await expect(page.locator('app-home-results ion-footer')).toContainText('Invoices');
+    await page.evaluate(() => localStorage.setItem('redirectURL', 'property-detail/3'));
+    await openMenu(page);
+    await expectAccessible(page, 'the signed-in menu');
+    await menu(page).locator('ion-fab > ion-fab-button').click();
+    const logOut = menu(page).getByRole('button', { name: 'Log out' });
+    // Unfolded, the button must be on top where it stands, not clipped away under the menu body.
+    await expect
+      .poll(() =>
+        logOut.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          // The role resolves to the button inside the component; the hit lands on its host's content.
+          const root = button.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : button;
+          return hit !== null && (host === hit || host.contains(hit));
+        }),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'test-results/shell-phone-actions.png' });
+    await logOut.click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          localStorage.getItem('authToken'),
+          localStorage.getItem('redirectURL'),
+        ]),
+      )
+      .toEqual([null, null]);
+    await expect(menu(page).locator('.user-name')).toHaveText('Quarin Homes');
+    await expect(page).toHaveURL(/\/$/);
+    // A new results page, made signed out: no footer, and the signed-out menu.
+    await expect(page.locator('app-home-results')).toHaveCount(1);
+    await expect(page.locator('app-home-results ion-footer')).toHaveCount(0);
+    await openMenu(page);
+    await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
+  });
+}
+
+test('the menu entry "Properties" on the results page starts it afresh on the rent list', async ({
   page,
 }) => {
   await startSignedIn(page);
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('redirectURL', 'property-detail/3'));
+  await page.goto('/home-results');
+  await page.getByRole('button', { name: 'Sale' }).click();
+  await expect(page.getByRole('button', { name: 'Sale' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await openMenu(page);
-  await menu(page).locator('ion-fab > ion-fab-button').click();
-  const logOut = menu(page).getByRole('button', { name: 'Log out' });
-  // Unfolded, the button must be on top where it stands, not clipped away under the menu body.
-  await expect
-    .poll(() =>
-      logOut.evaluate((button) => {
-        const box = button.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        // The role resolves to the button inside the component; the hit lands on its host's content.
-        const root = button.getRootNode();
-        const host = root instanceof ShadowRoot ? root.host : button;
-        return hit !== null && (host === hit || host.contains(hit));
-      }),
-    )
-    .toBe(true);
-  await page.screenshot({ path: 'test-results/shell-phone-actions.png' });
-  await logOut.click();
-  await expect
-    .poll(() =>
-      page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('redirectURL')]),
-    )
-    .toEqual([null, null]);
-  await expect(menu(page).locator('.user-name')).toHaveText('Quarin Homes');
-  await expect(page).toHaveURL(/\/$/);
+  await menu(page)
+    .locator('ion-item', { hasText: /^Properties$/ })
+    .click();
+  await expect(page).toHaveURL(/\/home-results$/);
+  await expect(page.locator('app-home-results')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Rent' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.ribbon').first()).toHaveText('RENT');
 });
 
 test.describe('wide screen', () => {

@@ -1,4 +1,27 @@
-import { deploymentSettings } from './deployment-settings';
+/** Settings that differ per deployment (see app/scripts/settings.mjs); never keys written into the source. */
+export interface DeploymentSettings {
+  readonly apiUrl: string;
+  readonly userName: string;
+  readonly mapsKey: string;
+  readonly nearbyMapsKey: string;
+  readonly paymentKeyId: string;
+  readonly paymentSandbox: string;
+  readonly companyLogoUrl: string;
+  readonly companyEmail: string;
+  readonly companyMobile: string;
+  readonly companyWebsite: string;
+  readonly supportPhone: string;
+  readonly supportEmail: string;
+}
+
+/**
+ * Replaced by the settings' values when the app is built: the builder's `define` option, given by
+ * app/scripts/build-with-settings.mjs. Unit tests set it in src/app/testing/deployment-settings.ts.
+ */
+declare const QH_SETTINGS: DeploymentSettings;
+
+/** The settings of this deployment. */
+export const settings: DeploymentSettings = QH_SETTINGS;
 
 export interface MapStyleRule {
   featureType?: string;
@@ -66,8 +89,5 @@ export const appConfiguration: AppConfiguration = {
   toast: { position: 'bottom' },
   toastDuration: 3000,
   mapStyles,
-  api_URL: deploymentSettings.apiUrl,
+  api_URL: settings.apiUrl,
 };
-
-/** Settings that differ per deployment; never keys written into the source. */
-export const settings = deploymentSettings;

@@ -164,5 +164,6 @@ export class AppShell {
   logout(): void {
     this.session.clear();
     void this.rootNav.navigateRoot('/');
+    this.closeMenu();
   }
 }

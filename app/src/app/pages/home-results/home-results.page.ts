@@ -50,8 +50,22 @@ import {
   withinPrice,
 } from './property-search';
 
-/** Height of one row of the list, card and gaps; every row has it, so only rows on screen are built. */
-export const CARD_ROW_PX = 340;
+/**
+ * Height of one row of the list, card and gaps, at the root font size given; every row has it, so
+ * only rows on screen are built. The picture keeps its size, the text boxes grow with the text.
+ */
+export function cardRowPx(rootFontPx: number): number {
+  return Math.ceil(FIXED_ROW_PX + TEXT_ROW_REM * rootFontPx);
+}
+/** The picture (180) and the gaps around the card. */
+const FIXED_ROW_PX = 204;
+/** The heading (5.75rem) and the chips (2.75rem). */
+const TEXT_ROW_REM = 8.5;
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
 
 export const HEART_TOAST = 'This feature is under development';
 
@@ -123,7 +137,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly listed = signal(false);
 
   protected readonly kindButtons = KIND_BUTTONS;
-  protected readonly rowHeight = CARD_ROW_PX;
+  /** Measured once, when the page is made: the user's text size decides how tall a card is. */
+  protected readonly rowHeight = cardRowPx(rootFontPx());
   protected readonly text = displayText;
   protected readonly ribbonColour = ribbonColour;
   protected readonly showsPeriod = showsPeriod;
@@ -197,6 +212,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const modal = await this.modals.create({
       component: SearchFilterPage,
       componentProps: { minmaxprice: { upper: this.max(), lower: this.min(), step: this.step() } },
+      htmlAttributes: { 'aria-label': 'Search Filter' },
     });
     await modal.present();
     // The back gesture and the backdrop close it without a range: the list stays as it is.

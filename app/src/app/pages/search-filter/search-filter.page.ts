@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type OnInit,
+  afterRenderEffect,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { nameRangeKnobs } from '../../ui/range-knob-names';
 import { close } from 'ionicons/icons';
 import {
   type MinMaxPrice,
@@ -48,8 +52,25 @@ export class SearchFilterPage implements OnInit {
   readonly selection = signal<PriceRange>(boundsOrDefault(undefined));
   protected readonly step = SLIDER_STEP;
 
+  private readonly range = viewChild(IonRange, { read: ElementRef<HTMLElement> });
+
   constructor() {
     addIcons({ close });
+    // The knobs are drawn by the range after the selection changes; name them once they are.
+    afterRenderEffect(() => {
+      this.selection();
+      const range = this.range()?.nativeElement;
+      if (range) this.nameKnobs(range, 10);
+    });
+  }
+
+  /** Names the knobs on the next frame, trying a few more frames while they are not drawn yet. */
+  private nameKnobs(range: HTMLElement, tries: number): void {
+    requestAnimationFrame(() => {
+      if (!nameRangeKnobs(range, 'Lowest price', 'Highest price') && tries > 1) {
+        this.nameKnobs(range, tries - 1);
+      }
+    });
   }
 
   ngOnInit(): void {

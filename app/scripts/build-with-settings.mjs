@@ -1,0 +1,29 @@
+// Runs `ng build` or `ng serve` (with any further arguments) given the deployment settings through
+// the builder's `define` option.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { appDir, defineArgument, readSettings } from './settings.mjs';
+
+const [command, ...rest] = process.argv.slice(2);
+if (command !== 'build' && command !== 'serve') {
+  console.error('Usage: node scripts/build-with-settings.mjs build|serve [ng options]');
+  process.exit(2);
+}
+
+let settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const require = createRequire(join(appDir, 'package.json'));
+const ng = require.resolve('@angular/cli/bin/ng.js');
+const child = spawn(process.execPath, [ng, command, defineArgument(settings), ...rest], {
+  cwd: appDir,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
