@@ -35,8 +35,9 @@ export function fieldMessages(control: AbstractControl): { required: boolean; pa
       @if (shown().required) {
         <p class="field-message">{{ rule().requiredKey | translate }}</p>
       }
-      @if (shown().pattern) {
-        <p class="field-message">{{ rule().patternKey | translate }}</p>
+      @let patternKey = rule().patternKey;
+      @if (shown().pattern && patternKey) {
+        <p class="field-message">{{ patternKey | translate }}</p>
       }
     </div>
   `,

@@ -23,18 +23,17 @@ import { FieldMessages } from '../../ui/field-messages';
 import { type FieldRule, ruledControl } from '../../ui/field-rules';
 import { SIGN_IN_WARNINGS, afterSignIn, signInOutcome } from './sign-in-outcome';
 
-/** Both fields take any text; the backend refuses longer sign-in ids and passwords. */
+/**
+ * Both fields take any text, a mobile number or an e-mail address and the password; the backend
+ * takes at most 100 characters of each.
+ */
 export const SIGN_IN_ID_RULE: FieldRule = {
   maxLength: 100,
-  pattern: '',
   requiredKey: 'app.label.errors.usernameOrEmail.required',
-  patternKey: '',
 };
 export const SIGN_IN_PASSWORD_RULE: FieldRule = {
   maxLength: 100,
-  pattern: '',
   requiredKey: 'app.label.errors.passowrd.required',
-  patternKey: '',
 };
 
 /**

@@ -224,13 +224,12 @@ describe('RegisterPage mobile number', () => {
 
 describe('RegisterPage sign-up', () => {
   it.each([
-    ['no user type', [] as string[], undefined],
-    ['Land Owner without a role', ['Land Owner'], undefined],
-    ['Tenant, then Land Owner without a role', ['Tenant', 'Land Owner'], undefined],
-  ])('%s: "Please select the user Type", nothing sent', async (_, types, role) => {
+    ['no user type', [] as string[]],
+    ['Land Owner without a role', ['Land Owner']],
+    ['Tenant, then Land Owner without a role', ['Tenant', 'Land Owner']],
+  ])('%s: "Please select the user Type", nothing sent', async (_, types) => {
     const t = await confirmed();
     for (const type of types) t.page.chooseUserType(type);
-    if (role !== undefined) t.page.chooseRole(role);
     await t.page.signUp();
     expect(t.page.isRoleSelected()).toBe(true);
     expect(t.page.selectedRole()).toBe('');
@@ -270,11 +269,11 @@ describe('RegisterPage sign-up', () => {
     }
     const done = t.page.signUp();
     expect(t.apis.calls).toHaveLength(1);
-    const sent = t.apis.calls[0];
-    expect(sent?.operation).toBe('noAuthpostMethod');
-    expect(sent?.path).toBe('noauth/signup');
+    const sent = t.apis.next();
+    expect(sent.operation).toBe('noAuthpostMethod');
+    expect(sent.path).toBe('noauth/signup');
     // The fields in the order the request is filled.
-    expect(JSON.stringify(sent?.body)).toBe(
+    expect(JSON.stringify(sent.body)).toBe(
       JSON.stringify({
         roleId,
         name: VALID.fullName,

@@ -11,7 +11,11 @@ import { isConfirmed } from './code-rules';
  */
 export async function askForCode(modals: ModalController, mobilenumber: string): Promise<boolean> {
   const { VerifyOTPPage } = await import('./verify-otp.page');
-  const modal = await modals.create({ component: VerifyOTPPage, componentProps: { mobilenumber } });
+  const modal = await modals.create({
+    component: VerifyOTPPage,
+    componentProps: { mobilenumber },
+    htmlAttributes: { 'aria-label': 'Verfiy Mobile' },
+  });
   await modal.present();
   // The back gesture and the backdrop close it without a result: not confirmed.
   const closed: { data?: unknown } = await modal.onDidDismiss();

@@ -18,7 +18,9 @@ function setup(options: { mobilenumber?: string; inModal?: boolean } = {}) {
   feedback.texts = TEXTS;
   feedback.holdAlerts = true;
   const nav = new FakeNavigation();
-  const modal = { dismiss: vi.fn((_data?: unknown) => Promise.resolve(true)) };
+  const modal = {
+    dismiss: vi.fn<(data?: unknown) => Promise<boolean>>(() => Promise.resolve(true)),
+  };
   const { page, fixture } = createPage(
     VerifyOTPPage,
     [
