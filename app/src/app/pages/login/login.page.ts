@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -54,7 +53,6 @@ export const SIGN_IN_PASSWORD_RULE: FieldRule = {
     IonIcon,
     IonInput,
     IonItem,
-    IonList,
   ],
 })
 export class LoginPage implements ViewWillEnter {
