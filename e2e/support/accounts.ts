@@ -27,7 +27,8 @@ export async function codeNumber(mobile: string, count: number): Promise<string>
 
 /** The native input inside a form field of the screen. */
 export function field(scope: Locator, control: string): Locator {
-  return scope.locator(`ion-input[formcontrolname="${control}"] input`);
+  // Scroll assist clones the input for a moment while it moves the field above the keyboard.
+  return scope.locator(`ion-input[formcontrolname="${control}"] input:not(.cloned-input)`);
 }
 
 /** The code dialog, when it is open. */
@@ -136,6 +137,12 @@ export async function openEditProfile(page: Page): Promise<void> {
   await menu(page).locator('ion-fab > ion-fab-button').click();
   await menu(page).getByRole('button', { name: 'Edit profile' }).click();
   await expect(page).toHaveURL(/\/edit-profile$/);
+  await profileLoaded(page);
+}
+
+/** The edit-profile page has its user, and its loading indicator has gone. */
+export async function profileLoaded(page: Page): Promise<void> {
+  await expect(field(page.locator('app-edit-profile'), 'fullName')).not.toHaveValue('');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -8,6 +8,7 @@ import {
   freshMobile,
   signInAs,
   typeCode,
+  profileLoaded,
 } from '../support/accounts';
 
 const FAILURE = 'Oops!, Somthing happens please contact admin.';
@@ -96,8 +97,8 @@ test.describe('with the backend stopped', () => {
   }) => {
     await startSignedIn(page);
     await page.goto('/edit-profile');
+    await profileLoaded(page);
     const screen = page.locator('app-edit-profile');
-    await expect(field(screen, 'fullName')).toHaveValue(DEMO_TENANT.name);
     await stop(page);
     await field(screen, 'fullName').fill('Asha V');
     await screen.locator('ion-button.edit').click();

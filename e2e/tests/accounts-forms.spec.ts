@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
-import { watchConsole } from '../support/backend';
+import { DEMO_TENANT, startSignedIn, watchConsole } from '../support/backend';
 import {
   closeAlert,
   codeDialog,
@@ -12,6 +12,7 @@ import {
   freshMobile,
   menu,
   openMenu,
+  profileLoaded,
   signInAs,
   typeCode,
 } from '../support/accounts';
@@ -244,5 +245,33 @@ test('the code dialog reached by its path has no number: it says so and sends no
   await page.locator('app-verify-otp ion-button', { hasText: 'Back to properties' }).click();
   await expect(page).toHaveURL(/\/home-results$/);
   expect(calls).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('edit profile: clearing the name empties the card, disables "Edit" and asks for it once left', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await startSignedIn(page);
+  await page.goto('/edit-profile');
+  await profileLoaded(page);
+  const profile = page.locator('app-edit-profile');
+  const name = field(profile, 'fullName');
+  await expect(name).toHaveValue(DEMO_TENANT.name);
+  await expect(profile.locator('.card-name')).toHaveText(DEMO_TENANT.name);
+  await name.fill('');
+  await expect(profile.locator('.card-name')).toHaveText('');
+  await expect(profile.locator('ion-button.edit')).toHaveAttribute('disabled');
+  await expect(profile.locator('.field-message')).toHaveCount(0);
+  await name.blur();
+  await expect(profile.locator('.field-message')).toHaveText(['Fullname is required']);
+  await expectAccessible(page, 'the edit-profile page with its message');
+  await page.screenshot({ path: 'test-results/accounts-edit-profile-messages.png' });
+  // A low field focused on a phone is moved above the keyboard for a moment; checked after.
+  await field(profile, 'mobileNumber').fill('98765');
+  await expect(profile.locator('.field-message')).toHaveText([
+    'Fullname is required',
+    'Please enter the valid mobile number',
+  ]);
   expect(problems).toEqual([]);
 });

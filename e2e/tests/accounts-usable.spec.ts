@@ -2,7 +2,13 @@ import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { startSignedIn, watchConsole } from '../support/backend';
 import { expectTouchTargets, useTextSize } from '../support/usable';
-import { codeDialog, expectNoSideways, field, freshMobile } from '../support/accounts';
+import {
+  codeDialog,
+  expectNoSideways,
+  field,
+  freshMobile,
+  profileLoaded,
+} from '../support/accounts';
 
 /** Each screen, opened the way a user reaches it, with the control that must stay reachable. */
 const screens: {
@@ -46,7 +52,7 @@ const screens: {
     open: async (page) => {
       await startSignedIn(page);
       await page.goto('/edit-profile');
-      await expect(field(page.locator('app-edit-profile'), 'fullName')).not.toHaveValue('');
+      await profileLoaded(page);
     },
     scope: 'app-edit-profile',
     last: 'ion-button.edit',
