@@ -37,7 +37,8 @@ export const routes: Routes = [
   {
     path: 'verfity-otp',
     canActivate: [RouteGuard],
-    loadChildren: () => import('../pages/verify-otp/verify-otp.module').then((m) => m.VerifyOTPModule),
+    loadChildren: () =>
+      import('../pages/verify-otp/verify-otp.module').then((m) => m.VerifyOTPModule),
   },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },
