@@ -145,7 +145,7 @@ test.describe('sign-in answers', () => {
   }
 });
 
-test('an approved sign-in returns to the pending page over the login page and keeps the key', async ({
+test('an approved sign-in returns to the pending page over the login page and keeps the key; back there signs out', async ({
   page,
 }) => {
   await page.goto('/');
@@ -155,8 +155,12 @@ test('an approved sign-in returns to the pending page over the login page and ke
   await expect(page).toHaveURL(/\/edit-profile$/);
   await expect(field(page.locator('app-edit-profile'), 'fullName')).toHaveValue(DEMO_TENANT.name);
   expect(await storage(page, 'redirectURL')).toBe('edit-profile');
-  // The login page stays beneath it in the stack.
+  // The login page stays beneath it in the stack; going back to it ends the session again.
   await expect(page.locator('app-login')).toHaveCount(1);
+  await page.locator('app-edit-profile ion-back-button').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => storage(page, 'authToken')).toBeNull();
+  expect(await storage(page, 'redirectURL')).toBe('edit-profile');
 });
 
 test('opening the login page signed in removes the token, even when left by "Get Started"', async ({

@@ -54,6 +54,17 @@ describe('LoginPage opening', () => {
     expect([page.success, page.aprroved]).toEqual([false, false]);
   });
 
+  it('shown again from the page stack, it ends the session signed in meanwhile', () => {
+    const { session, page, userMenu } = setup({ redirectURL: 'enquiry/3' });
+    page.ionViewWillEnter();
+    expect(userMenu.updateUserData).not.toHaveBeenCalled();
+    session.set('authToken', 'signed-in-since');
+    page.ionViewWillEnter();
+    expect(session.get('authToken')).toBeNull();
+    expect(session.get('redirectURL')).toBe('enquiry/3');
+    expect(userMenu.updateUserData).toHaveBeenCalledOnce();
+  });
+
   it('disables the menu each time it is shown', () => {
     const { page, menu } = setup();
     page.ionViewWillEnter();

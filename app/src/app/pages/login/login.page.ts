@@ -77,13 +77,23 @@ export class LoginPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ lockClosed, logIn, mail });
+    this.endSession();
+  }
+
+  /**
+   * The page stack keeps this page by its address: shown again (the back button, or "Logout"
+   * while it is still beneath), it is not created anew, and must end the session all the same.
+   */
+  ionViewWillEnter(): void {
+    this.endSession();
+    void this.menu.enable(false);
+  }
+
+  private endSession(): void {
+    if (this.session.get('authToken') === null) return;
     this.session.remove('authToken');
     // The menu header and entries must not go on showing the user who just left.
     this.userMenu.updateUserData();
-  }
-
-  ionViewWillEnter(): void {
-    void this.menu.enable(false);
   }
 
   async signIn(): Promise<void> {
