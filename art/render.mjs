@@ -16,12 +16,20 @@ const jobs = [
   { src: 'logo.svg', out: join(img, 'logo.png'), w: 512, h: 512, type: 'png', clear: true },
   { src: 'avatar.svg', out: join(img, 'avatar.jpeg'), w: 256, h: 256, type: 'jpeg', quality: 80 },
   { src: 'rent.svg', out: join(img, 'rent.jpg'), w: 640, h: 400, type: 'jpeg', quality: 75 },
+  // The lists of the user's own records fall back to a PNG of the same picture.
+  { src: 'rent.svg', out: join(img, 'rent.png'), w: 640, h: 400, type: 'png' },
   { src: 'sale.svg', out: join(img, 'sale.png'), w: 640, h: 400, type: 'png' },
   { src: 'pg.svg', out: join(img, 'pg.png'), w: 640, h: 400, type: 'png' },
   { src: 'house01.svg', out: join(img, 'properties/house01.png'), w: 640, h: 400, type: 'png' },
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-192.png'), w: 192, h: 192, type: 'png' },
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-512.png'), w: 512, h: 512, type: 'png' },
 ];
+// Broker portraits, listed and shown in the chat beside the broker's messages.
+for (let n = 1; n <= 8; n += 1) {
+  const out = join(img, `brokers/broker-${n}.jpg`);
+  jobs.push({ src: `broker-${n}.svg`, out, w: 256, h: 256, type: 'jpeg', quality: 80 });
+}
+jobs.push({ src: 'support.svg', out: join(img, 'support.png'), w: 640, h: 400, type: 'png' });
 
 // Sizes packed into favicon.ico, each stored as a PNG image (allowed since Windows Vista; all browsers read it).
 const faviconSizes = [16, 32, 48];

@@ -65,6 +65,17 @@ export default defineConfig({
         NODE_ENV: 'test',
         PUBLIC_URL: `http://localhost:${API_PORT}`,
         CORS_ORIGINS: `http://localhost:${APP_PORT}`,
+        // Every test comes from one address and signs in to the same few demo accounts, several
+        // at once: budgets sized for one person would refuse the suite, and a session cap would
+        // end one test's session when another signs in.
+        SEND_LIMIT_PER_ADDRESS: '100000',
+        SEND_LIMIT_GLOBAL: '100000',
+        LOOKUP_LIMIT_PER_ADDRESS: '100000',
+        SIGNIN_LIMIT_PER_ADDRESS: '100000',
+        SIGNIN_LIMIT_PER_ACCOUNT: '100000',
+        SIGNIN_FAILURES_PER_ADDRESS: '100000',
+        SESSIONS_PER_USER: '100',
+        WRITE_LIMIT_PER_USER: '100000',
       },
       url: `http://localhost:${API_PORT}/quarin-homes/api/properties/getAllProperties/rent`,
       reuseExistingServer: false,

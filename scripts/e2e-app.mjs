@@ -12,7 +12,8 @@ const port = Number(process.argv[2] ?? 18100);
 const build = spawnSync('npm', ['run', 'build', '--', '--output-path', out], {
   cwd: join(root, 'app'),
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: process.env,
+  // The notifications popover has no control that opens it; the tests open it through a hook.
+  env: { ...process.env, QH_DEV_HOOKS: 'true' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 await serveStatic(join(out, 'browser'), port);

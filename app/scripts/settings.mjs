@@ -16,11 +16,15 @@ export const fields = [
   ['paymentKeyId', 'QH_PAYMENT_KEY_ID', ''],
   ['paymentSandbox', 'QH_PAYMENT_SANDBOX', 'true'],
   ['companyLogoUrl', 'QH_COMPANY_LOGO_URL', ''],
+  ['companyName', 'QH_COMPANY_NAME', 'Quarin Homes Private Limited'],
+  ['companyAddress', 'QH_COMPANY_ADDRESS', '4th Floor, 12 MG Road, Bengaluru 560001'],
   ['companyEmail', 'QH_COMPANY_EMAIL', 'care@quarinhomes.test'],
   ['companyMobile', 'QH_COMPANY_MOBILE', '9800000000'],
   ['companyWebsite', 'QH_COMPANY_WEBSITE', 'https://quarinhomes.example'],
   ['supportPhone', 'QH_SUPPORT_PHONE', '+91 80 4000 0000'],
+  ['salesSupportPhone', 'QH_SALES_SUPPORT_PHONE', '+91 80 4000 0001'],
   ['supportEmail', 'QH_SUPPORT_EMAIL', 'support@quarinhomes.test'],
+  ['devHooks', 'QH_DEV_HOOKS', 'false'],
 ];
 
 const API_URL = /^https?:\/\/[^/]+\/(.+\/)?quarin-homes\/api\/$/;

@@ -20,12 +20,21 @@ const ROUNDS = Number(process.env['ROUNDS'] ?? 3);
 const DURATION = Number(process.env['DURATION'] ?? 8);
 const CONNECTIONS = Number(process.env['CONNECTIONS'] ?? 20);
 
-const child = spawn(process.execPath, [join(here, 'target.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+const child = spawn(process.execPath, [join(here, 'target.ts')], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 const line = await new Promise<string>((resolve, reject) => {
   createInterface({ input: child.stdout! }).once('line', resolve);
   child.once('exit', (code) => reject(new Error(`target exited with ${code}`)));
 });
-const target = JSON.parse(line) as { app: string; bare: string; count: number; rentCount: number; rentBytes: number; rentGzipBytes: number };
+const target = JSON.parse(line) as {
+  app: string;
+  bare: string;
+  count: number;
+  rentCount: number;
+  rentBytes: number;
+  rentGzipBytes: number;
+};
 
 const MID_ID = Math.floor(target.count / 2);
 const targets = {
@@ -39,10 +48,20 @@ const targets = {
 type Name = keyof typeof targets;
 
 async function measure(name: string, url: string, duration: number) {
-  const headers: Record<string, string> = { username: 'quarin-app', ...(/gzip/.test(name) ? { 'accept-encoding': 'gzip' } : {}) };
+  const headers: Record<string, string> = {
+    username: 'quarin-app',
+    ...(/gzip/.test(name) ? { 'accept-encoding': 'gzip' } : {}),
+  };
   const result = await autocannon({ url, connections: CONNECTIONS, duration, headers });
-  if (result.errors || result.non2xx || result.timeouts) throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} time-outs`);
-  return { rps: result.requests.average, p99: result.latency.p99, mbps: result.throughput.average / 1e6 };
+  if (result.errors || result.non2xx || result.timeouts)
+    throw new Error(
+      `${url}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} time-outs`,
+    );
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    mbps: result.throughput.average / 1e6,
+  };
 }
 
 const samples: Record<Name, { rps: number; p99: number; mbps: number }[]> = {
@@ -77,7 +96,11 @@ const median = (values: number[]) => {
 const summary = Object.fromEntries(
   (Object.keys(samples) as Name[]).map((name) => [
     name,
-    { rps: median(samples[name].map((s) => s.rps)), p99: median(samples[name].map((s) => s.p99)), mbps: median(samples[name].map((s) => s.mbps)) },
+    {
+      rps: median(samples[name].map((s) => s.rps)),
+      p99: median(samples[name].map((s) => s.p99)),
+      mbps: median(samples[name].map((s) => s.mbps)),
+    },
   ]),
 ) as Record<Name, { rps: number; p99: number; mbps: number }>;
 
@@ -105,4 +128,7 @@ console.log(report);
 
 const out = join(here, '..', 'out');
 mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'server.json'), JSON.stringify({ date: new Date().toISOString(), target, samples, summary }, null, 2));
+writeFileSync(
+  join(out, 'server.json'),
+  JSON.stringify({ date: new Date().toISOString(), target, samples, summary }, null, 2),
+);

@@ -15,7 +15,10 @@ import { cryptoRandom } from '../../server/src/random.ts';
 import { OutboxSender } from '../../server/src/sender.ts';
 import { SandboxGateway } from '../../server/src/payments/sandbox-gateway.ts';
 import { openDatabase, transaction } from '../../server/src/db/database.ts';
-import { insertProperties, type GeneratedProperty } from '../../server/src/db/property-generator.ts';
+import {
+  insertProperties,
+  type GeneratedProperty,
+} from '../../server/src/db/property-generator.ts';
 import { seedDatabase, BROKERS, DEMO_ACCOUNTS, ROLE_ID } from '../../server/src/db/seed.ts';
 import { PasswordHasher } from '../../server/src/passwords.ts';
 
@@ -23,7 +26,11 @@ export const PROPERTY_COUNT = 10_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'quarin-bench-'));
 const dbFile = join(dir, 'bench.db');
-const settings = loadSettings({ SCRYPT_N: '1024', DB_FILE: dbFile, PUBLIC_URL: 'http://localhost:8080' });
+const settings = loadSettings({
+  SCRYPT_N: '1024',
+  DB_FILE: dbFile,
+  PUBLIC_URL: 'http://localhost:8080',
+});
 
 // Fill the database: the seed, then generated listings up to the count.
 {
@@ -31,8 +38,18 @@ const settings = loadSettings({ SCRYPT_N: '1024', DB_FILE: dbFile, PUBLIC_URL: '
   await seedDatabase(db, new PasswordHasher(settings.scrypt, cryptoRandom), systemClock);
   const existing = Number(db.prepare('SELECT count(*) AS n FROM properties').get()!['n']);
   const listers = [
-    { id: DEMO_ACCOUNTS.owner.id, name: DEMO_ACCOUNTS.owner.name, mobile: DEMO_ACCOUNTS.owner.mobile, title: 'Owner' as const },
-    ...BROKERS.filter((b) => b.role === ROLE_ID.agent).map((b) => ({ id: b.id, name: b.name, mobile: b.mobile, title: 'Agent' as const })),
+    {
+      id: DEMO_ACCOUNTS.owner.id,
+      name: DEMO_ACCOUNTS.owner.name,
+      mobile: DEMO_ACCOUNTS.owner.mobile,
+      title: 'Owner' as const,
+    },
+    ...BROKERS.filter((b) => b.role === ROLE_ID.agent).map((b) => ({
+      id: b.id,
+      name: b.name,
+      mobile: b.mobile,
+      title: 'Agent' as const,
+    })),
   ];
   const kinds = ['rent', 'sale', 'pg'] as const;
   const plan: GeneratedProperty[] = Array.from({ length: PROPERTY_COUNT - existing }, (_, i) => ({
@@ -57,16 +74,21 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const rentBytes = app.services.properties.listJson('rent');
 const bare = Fastify({ logger: false });
 bare.get('/small', async () => ({ success: true, message: 'ok' }));
-bare.get('/same-bytes', async (_request, reply) => reply.type('application/json; charset=utf-8').send(rentBytes));
+bare.get('/same-bytes', async (_request, reply) =>
+  reply.type('application/json; charset=utf-8').send(rentBytes),
+);
 const rentGzip = app.services.properties.listGzip('rent');
 bare.get('/same-gzip', async (_request, reply) =>
   reply.type('application/json; charset=utf-8').header('content-encoding', 'gzip').send(rentGzip),
 );
 await bare.listen({ port: 0, host: '127.0.0.1' });
 
-const port = (server: { server: { address(): unknown } }) => (server.server.address() as AddressInfo).port;
+const port = (server: { server: { address(): unknown } }) =>
+  (server.server.address() as AddressInfo).port;
 const count = Number(app.services.db.prepare('SELECT count(*) AS n FROM properties').get()!['n']);
-const rentCount = Number(app.services.db.prepare("SELECT count(*) AS n FROM properties WHERE kind = 'rent'").get()!['n']);
+const rentCount = Number(
+  app.services.db.prepare("SELECT count(*) AS n FROM properties WHERE kind = 'rent'").get()!['n'],
+);
 process.stdout.write(
   `${JSON.stringify({ app: `http://127.0.0.1:${port(app)}${settings.basePath}`, bare: `http://127.0.0.1:${port(bare)}/`, count, rentCount, rentBytes: rentBytes.length, rentGzipBytes: rentGzip.length })}\n`,
 );

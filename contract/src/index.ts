@@ -1,5 +1,6 @@
 export * from './envelope.ts';
 export * from './rules.ts';
+export * from './auth.ts';
 export * from './property-rules.ts';
 export * from './user.ts';
 export * from './property.ts';

@@ -3,7 +3,6 @@ import { Type, type Static } from 'typebox';
 const Text = () => Type.Optional(Type.String());
 const Num = () => Type.Optional(Type.Number());
 
-
 export const PropertyContact = Type.Object({
   title: Text(),
   name: Text(),

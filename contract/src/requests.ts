@@ -28,9 +28,9 @@ export const EnquiryDTO = Type.Object({
 });
 export type EnquiryDTO = Static<typeof EnquiryDTO>;
 
-
 export const ServiceRequestDTO = Type.Object({
   comment: Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]),
-  service: Type.Union(ServiceTypes.map((s) => Type.Literal(s))),
+  // An enum keeps the static type to the eight names (a union built by map types as never).
+  service: Type.Enum(ServiceTypes),
 });
 export type ServiceRequestDTO = Static<typeof ServiceRequestDTO>;

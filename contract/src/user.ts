@@ -26,7 +26,7 @@ export const UserInfo = Type.Object({
   rolesDtoList: Type.Optional(Type.Array(RoleInfo)),
 });
 /** Fields the app does not know are carried as received and sent back unchanged. */
-export type UserInfo = Static<typeof UserInfo> & { [field: string]: unknown };
+export type UserInfo = Static<typeof UserInfo> & Record<string, unknown>;
 
 export const SignupRoles = Type.Object({
   TenentRoles: Type.Array(RoleInfo),

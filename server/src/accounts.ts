@@ -1,18 +1,28 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { EMAIL_MAX, EMAIL_PATTERN, FULL_NAME_MAX, FULL_NAME_PATTERN, MOBILE_PATTERN } from '@quarin/contract';
+import {
+  EMAIL_MAX,
+  EMAIL_PATTERN,
+  FULL_NAME_MAX,
+  FULL_NAME_PATTERN,
+  MOBILE_PATTERN,
+} from '@quarin/contract';
 import type { RoleInfo, SignInAnswer, SignUpRequest, UserInfo } from '@quarin/contract';
 import type { Clock } from './clock.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
+import type { Limits } from './settings.ts';
+import { RateLimiter } from './rate-limiter.ts';
+import { tooManyRequests } from './http-error.ts';
 import type { OneTimeCodes } from './one-time-codes.ts';
 import { transaction } from './db/database.ts';
 
 const MINUTE = 60_000;
 
+/** The fixed times of the sign-in rules; the counts are settings (`Limits`). */
 export const SIGN_IN_RULES = Object.freeze({
-  failuresPerAccount: 10,
   window: 15 * MINUTE,
   lockFor: 15 * MINUTE,
+  rememberAddressFor: 90 * 24 * 60 * MINUTE,
 });
 
 /** Refusals of a sign-up, as the catalogue keys the registration page shows. */
@@ -40,6 +50,7 @@ export const SIGN_IN_MESSAGES = Object.freeze({
   refused: 'Invaild Credentials',
   notApproved: "You don't have access to login.Please contact admin for more information.",
   signedIn: 'Signed in',
+  tooManyForAccount: 'Too many sign-ins to this account, please try again later',
 });
 
 interface UserRow {
@@ -49,7 +60,7 @@ interface UserRow {
 }
 
 function roleOf(row: Record<string, unknown>): RoleInfo {
-  return { rid: Number(row['rid']), roleName: String(row['role_name']), roleKey: String(row['role_key']) };
+  return { rid: Number(row.rid), roleName: String(row.role_name), roleKey: String(row.role_key) };
 }
 
 const EMAIL = new RegExp(EMAIL_PATTERN);
@@ -62,8 +73,20 @@ export class Accounts {
   private readonly hasher: PasswordHasher;
   private readonly sessions: Sessions;
   private readonly codes: OneTimeCodes;
+  private readonly limits: Limits;
+  /** Sign-ins per account from addresses that have not signed in to it, whatever their result. */
+  private readonly accountAttempts: RateLimiter;
 
-  constructor(db: DatabaseSync, clock: Clock, hasher: PasswordHasher, sessions: Sessions, codes: OneTimeCodes) {
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    hasher: PasswordHasher,
+    sessions: Sessions,
+    codes: OneTimeCodes,
+    limits: Limits,
+  ) {
+    this.limits = limits;
+    this.accountAttempts = new RateLimiter(clock, limits.signInsPerAccount, SIGN_IN_RULES.window);
     this.db = db;
     this.clock = clock;
     this.hasher = hasher;
@@ -73,67 +96,123 @@ export class Accounts {
 
   signupRoles(): { TenentRoles: RoleInfo[]; LORoles: RoleInfo[] } {
     const rows = this.db
-      .prepare("SELECT id AS rid, name AS role_name, role_key, sign_up_group FROM roles WHERE sign_up_group != 'none' ORDER BY position")
+      .prepare(
+        "SELECT id AS rid, name AS role_name, role_key, sign_up_group FROM roles WHERE sign_up_group != 'none' ORDER BY position",
+      )
       .all();
     return {
-      TenentRoles: rows.filter((row) => row['sign_up_group'] === 'tenant').map(roleOf),
-      LORoles: rows.filter((row) => row['sign_up_group'] === 'land-owner').map(roleOf),
+      TenentRoles: rows.filter((row) => row.sign_up_group === 'tenant').map(roleOf),
+      LORoles: rows.filter((row) => row.sign_up_group === 'land-owner').map(roleOf),
     };
   }
 
   async signUp(request: SignUpRequest): Promise<{ success: boolean; message: string }> {
-    const role = this.db.prepare("SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'").get(request.roleId);
+    const role = this.db
+      .prepare("SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'")
+      .get(request.roleId);
     if (!role) return { success: false, message: SIGN_UP_MESSAGES.role };
     if (this.emailTaken(request.email)) return { success: false, message: SIGN_UP_MESSAGES.email };
-    if (this.mobileTaken(request.mobileNumber)) return { success: false, message: SIGN_UP_MESSAGES.mobile };
+    if (this.mobileTaken(request.mobileNumber))
+      return { success: false, message: SIGN_UP_MESSAGES.mobile };
     const hash = await this.hasher.hash(request.password);
     return transaction(this.db, () => {
       // Checked again inside the transaction: another sign-up may have run while the password was hashed.
-      if (this.emailTaken(request.email)) return { success: false, message: SIGN_UP_MESSAGES.email };
-      if (this.mobileTaken(request.mobileNumber)) return { success: false, message: SIGN_UP_MESSAGES.mobile };
-      if (!this.codes.consumeVerification(request.mobileNumber)) return { success: false, message: SIGN_UP_MESSAGES.notVerified };
+      if (this.emailTaken(request.email))
+        return { success: false, message: SIGN_UP_MESSAGES.email };
+      if (this.mobileTaken(request.mobileNumber))
+        return { success: false, message: SIGN_UP_MESSAGES.mobile };
+      if (!this.codes.consumeVerification(request.mobileNumber))
+        return { success: false, message: SIGN_UP_MESSAGES.notVerified };
       this.db
-        .prepare('INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)')
-        .run(request.name.trim(), request.email, request.mobileNumber, hash, request.roleId, this.clock.now());
+        .prepare(
+          'INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        )
+        .run(
+          request.name.trim(),
+          request.email,
+          request.mobileNumber,
+          hash,
+          request.roleId,
+          this.clock.now(),
+        );
       return { success: true, message: SIGN_UP_MESSAGES.done };
     });
   }
 
   emailTaken(email: string, exceptUserId?: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, exceptUserId ?? -1) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM users WHERE email = ? AND id != ?')
+        .get(email, exceptUserId ?? -1) !== undefined
+    );
   }
 
   mobileTaken(mobile: string, exceptUserId?: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id != ?').get(mobile, exceptUserId ?? -1) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM users WHERE mobile = ? AND id != ?')
+        .get(mobile, exceptUserId ?? -1) !== undefined
+    );
   }
 
-  private lockedUntil(key: string, now: number): number | undefined {
-    const row = this.db.prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ?').get(key);
-    const until = row ? Number(row['locked_until']) : undefined;
+  private lockedUntil(key: string, address: string, now: number): number | undefined {
+    const row = this.db
+      .prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ? AND address = ?')
+      .get(key, address);
+    const until = row ? Number(row.locked_until) : undefined;
     return until !== undefined && until > now ? until : undefined;
   }
 
-  private recordFailure(key: string, now: number): void {
+  /** Whether the address has signed in to the account (with its password) within the last 90 days. */
+  private knownAddress(key: string, address: string, now: number): boolean {
+    const row = this.db
+      .prepare('SELECT last_at FROM sign_in_known_addresses WHERE account_key = ? AND address = ?')
+      .get(key, address);
+    return row !== undefined && now - Number(row.last_at) < SIGN_IN_RULES.rememberAddressFor;
+  }
+
+  private recordFailure(key: string, address: string, now: number): void {
     transaction(this.db, () => {
-      this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND at <= ?').run(key, now - SIGN_IN_RULES.window);
-      this.db.prepare('INSERT INTO sign_in_failures (account_key, at) VALUES (?, ?)').run(key, now);
+      this.db
+        .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ? AND at <= ?')
+        .run(key, address, now - SIGN_IN_RULES.window);
+      this.db
+        .prepare('INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)')
+        .run(key, address, now);
       const failures = Number(
-        this.db.prepare('SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ?').get(key)?.['n'] ?? 0,
-      );
-      if (failures >= SIGN_IN_RULES.failuresPerAccount) {
         this.db
-          .prepare('INSERT INTO sign_in_locks (account_key, locked_until) VALUES (?, ?) ON CONFLICT (account_key) DO UPDATE SET locked_until = excluded.locked_until')
-          .run(key, now + SIGN_IN_RULES.lockFor);
-        this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ?').run(key);
+          .prepare(
+            'SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ?',
+          )
+          .get(key, address)?.n ?? 0,
+      );
+      if (failures >= this.limits.signInFailuresPerAccount) {
+        this.db
+          .prepare(
+            `INSERT INTO sign_in_locks (account_key, address, locked_until) VALUES (?, ?, ?)
+             ON CONFLICT (account_key, address) DO UPDATE SET locked_until = excluded.locked_until`,
+          )
+          .run(key, address, now + SIGN_IN_RULES.lockFor);
+        this.db
+          .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?')
+          .run(key, address);
       }
     });
   }
 
   /**
-   * Sign-in by mobile number or e-mail address. Unknown accounts, wrong passwords and locked
-   * accounts get the same answer, after the same password work.
+   * Sign-in by mobile number or e-mail address, from a client address (see `addressKey`).
+   * Unknown accounts, wrong passwords and locked accounts get the same answer, after the same
+   * password work. Failures from one address lock that address out of the account; an address
+   * that has signed in to the account before is never locked out of it, and is not held to the
+   * account's sign-in budget (which counts every attempt from other addresses, whatever its
+   * result).
    */
-  async signIn(signInId: string, password: string): Promise<{ answer: SignInAnswer; failed: boolean }> {
+  async signIn(
+    signInId: string,
+    password: string,
+    address: string,
+  ): Promise<{ answer: SignInAnswer; failed: boolean }> {
     const now = this.clock.now();
     const id = signInId.trim();
     const user = (
@@ -142,26 +221,74 @@ export class Accounts {
         : this.db.prepare('SELECT id, password_hash, approved FROM users WHERE email = ?').get(id)
     ) as UserRow | undefined;
     const key = user ? `user:${user.id}` : `id:${id.toLowerCase()}`;
-    const refused = { answer: { success: false, aprroved: false, message: SIGN_IN_MESSAGES.refused }, failed: true };
+    const refused = {
+      answer: { success: false, aprroved: false, message: SIGN_IN_MESSAGES.refused },
+      failed: true,
+    };
 
-    const locked = this.lockedUntil(key, now) !== undefined;
+    const known = this.knownAddress(key, address, now);
+    if (!known) {
+      const wait = this.accountAttempts.take(key);
+      if (wait > 0) throw tooManyRequests(wait, SIGN_IN_MESSAGES.tooManyForAccount);
+    }
+    const locked = !known && this.lockedUntil(key, address, now) !== undefined;
     const matches =
       user?.password_hash && !locked
         ? await this.hasher.verify(password, user.password_hash)
         : await this.hasher.verifyAgainstNothing(password);
     if (locked) return refused;
     if (!user || !matches) {
-      this.recordFailure(key, this.clock.now());
+      if (!known) this.recordFailure(key, address, this.clock.now());
       return refused;
     }
-    this.db.prepare('DELETE FROM sign_in_failures WHERE account_key = ?').run(key);
+    const at = this.clock.now();
+    this.db
+      .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?')
+      .run(key, address);
+    this.db
+      .prepare(
+        `INSERT INTO sign_in_known_addresses (account_key, address, last_at) VALUES (?, ?, ?)
+         ON CONFLICT (account_key, address) DO UPDATE SET last_at = excluded.last_at`,
+      )
+      .run(key, address, at);
     if (user.approved !== 1) {
-      return { answer: { success: true, aprroved: false, message: SIGN_IN_MESSAGES.notApproved }, failed: false };
+      return {
+        answer: { success: true, aprroved: false, message: SIGN_IN_MESSAGES.notApproved },
+        failed: false,
+      };
     }
     return {
-      answer: { success: true, aprroved: true, accessToken: this.sessions.issue(user.id), message: SIGN_IN_MESSAGES.signedIn },
+      answer: {
+        success: true,
+        aprroved: true,
+        accessToken: this.sessions.issue(user.id),
+        message: SIGN_IN_MESSAGES.signedIn,
+      },
       failed: false,
     };
+  }
+
+  /**
+   * Sets a new password and ends every session of the user, in one transaction. (No route
+   * changes passwords yet; one that does must come through here.)
+   */
+  async changePassword(userId: number, password: string): Promise<void> {
+    const hash = await this.hasher.hash(password);
+    transaction(this.db, () => {
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      this.sessions.revokeAllFor(userId);
+    });
+  }
+
+  /** Drops failures and locks past their time, addresses not seen for 90 days, and old counts. */
+  sweep(): void {
+    const now = this.clock.now();
+    this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - SIGN_IN_RULES.window);
+    this.db.prepare('DELETE FROM sign_in_locks WHERE locked_until <= ?').run(now);
+    this.db
+      .prepare('DELETE FROM sign_in_known_addresses WHERE last_at <= ?')
+      .run(now - SIGN_IN_RULES.rememberAddressFor);
+    this.accountAttempts.prune();
   }
 
   /** The user's own record. */
@@ -173,7 +300,12 @@ export class Accounts {
       )
       .get(userId);
     if (!row) return undefined;
-    return { uname: String(row['name']), uemail: String(row['email']), umobile: String(row['mobile']), rolesDtoList: [roleOf(row)] };
+    return {
+      uname: String(row.name),
+      uemail: String(row.email),
+      umobile: String(row.mobile),
+      rolesDtoList: [roleOf(row)],
+    };
   }
 
   /** Another user's public record: brokers and agents only. */
@@ -185,7 +317,12 @@ export class Accounts {
       )
       .get(userId);
     if (!row) return undefined;
-    return { uname: String(row['name']), uemail: String(row['email']), umobile: String(row['mobile']), rolesDtoList: [roleOf(row)] };
+    return {
+      uname: String(row.name),
+      uemail: String(row.email),
+      umobile: String(row.mobile),
+      rolesDtoList: [roleOf(row)],
+    };
   }
 
   /**
@@ -196,17 +333,32 @@ export class Accounts {
     const name = record.uname?.trim() ?? '';
     const email = record.uemail?.trim() ?? '';
     const mobile = record.umobile?.trim() ?? '';
-    if (name === '' || name.length > FULL_NAME_MAX || !NAME.test(name) || email.length > EMAIL_MAX || !EMAIL.test(email) || !MOBILE.test(mobile)) {
+    if (
+      name === '' ||
+      name.length > FULL_NAME_MAX ||
+      !NAME.test(name) ||
+      email.length > EMAIL_MAX ||
+      !EMAIL.test(email) ||
+      !MOBILE.test(mobile)
+    ) {
       return { success: false, message: PROFILE_MESSAGES.invalid };
     }
     return transaction(this.db, () => {
-      if (this.emailTaken(email, userId)) return { success: false, message: PROFILE_MESSAGES.emailTaken };
-      if (this.mobileTaken(mobile, userId)) return { success: false, message: PROFILE_MESSAGES.mobileTaken };
+      if (this.emailTaken(email, userId))
+        return { success: false, message: PROFILE_MESSAGES.emailTaken };
+      if (this.mobileTaken(mobile, userId))
+        return { success: false, message: PROFILE_MESSAGES.mobileTaken };
       const current = this.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId);
-      if (current !== undefined && String(current['mobile']) !== mobile && !this.codes.consumeVerification(mobile)) {
+      if (
+        current !== undefined &&
+        String(current.mobile) !== mobile &&
+        !this.codes.consumeVerification(mobile)
+      ) {
         return { success: false, message: PROFILE_MESSAGES.mobileNotVerified };
       }
-      this.db.prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?').run(name, email, mobile, userId);
+      this.db
+        .prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?')
+        .run(name, email, mobile, userId);
       return { success: true, message: PROFILE_MESSAGES.updated };
     });
   }

@@ -1,7 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { DatabaseSync } from 'node:sqlite';
 import { randomBytes } from 'node:crypto';
 import type { Settings } from './settings.ts';
 import type { Clock } from './clock.ts';
@@ -11,21 +10,24 @@ import type { PaymentVerifier } from './payments/verifier.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/seed.ts';
-import { PasswordHasher } from './passwords.ts';
+import { PasswordHasher, type DeriveKey } from './passwords.ts';
 import { Sessions } from './sessions.ts';
 import { OneTimeCodes } from './one-time-codes.ts';
 import { Accounts } from './accounts.ts';
 import { PropertyStore } from './properties.ts';
 import { Bookings } from './bookings.ts';
-import { AddressLimiter } from './address-limiter.ts';
+import { RateLimiter } from './rate-limiter.ts';
+import { WorkQueue, QueueBusyError } from './work-queue.ts';
+import { CustomerRequests } from './customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
-import { userRoutes } from './routes/users.ts';
 import { propertyRoutes } from './routes/properties.ts';
-import { requestRoutes } from './routes/requests.ts';
+import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
 import { HttpError } from './http-error.ts';
 import { securityHeaders } from './security-headers.ts';
+import type { App, RouteEntry, Services } from './services.ts';
 
 export interface ServerOptions {
   /** A database file, or ':memory:'. */
@@ -36,34 +38,29 @@ export interface ServerOptions {
   paymentVerifier: PaymentVerifier;
   settings: Settings;
   /** Fastify's logger: off unless given. */
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** The password key derivation; scrypt unless given (tests count hashes in flight with it). */
+  deriveKey?: DeriveKey;
 }
 
-/** Everything the routes work with. */
-export interface Services {
-  settings: Settings;
-  db: DatabaseSync;
-  clock: Clock;
-  sender: Sender;
-  sessions: Sessions;
-  codes: OneTimeCodes;
-  accounts: Accounts;
-  properties: PropertyStore;
-  bookings: Bookings;
-  signInLimiter: AddressLimiter;
-  sandbox: SandboxGateway | undefined;
-  /** The signed-in user of a request, or undefined for an anonymous one. */
-  callerOf(request: FastifyRequest): number | undefined;
-  /** The signed-in user of a request; answers 401 otherwise. */
-  requireCaller(request: FastifyRequest): number;
-}
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
-export type App = FastifyInstance & { services: Services };
+/** Trusts the `hops` proxies nearest to this server (Fastify's types take no bare count). */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
 
 export const BODY_LIMIT = 16 * 1024;
 
 /** The request headers the app sends on its authorised calls. */
-const ALLOWED_HEADERS = ['Content-Type', 'Authorization', 'username', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Methods'];
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'Authorization',
+  'username',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+];
 
 export async function buildServer(options: ServerOptions): Promise<App> {
   const { settings, clock, random } = options;
@@ -72,7 +69,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest to this server, whatever the entries further
+    // out say; a list trusts the proxies at those addresses only.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     routerOptions: { maxParamLength: 200 },
     // Ids in request logs, never bodies or headers.
     requestIdHeader: false,
@@ -80,22 +82,38 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   // TypeBox checks bodies exactly as sent (a null stays null); only path and query texts are converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  const hasher = new PasswordHasher(settings.scrypt, random);
-  const sessions = new Sessions(db, clock, random, settings.sessionIdleMinutes, settings.sessionAbsoluteHours);
-  const otpKey = settings.otpSecret === undefined ? randomBytes(32) : Buffer.from(settings.otpSecret, 'utf8');
-  const codes = new OneTimeCodes(db, clock, random, options.sender, otpKey);
-  const accounts = new Accounts(db, clock, hasher, sessions, codes);
+  const { limits } = settings;
+  const hasher = new PasswordHasher(
+    settings.scrypt,
+    random,
+    new WorkQueue(limits.hashesInFlight, limits.hashQueue, limits.hashWaitMs),
+    options.deriveKey,
+  );
+  const sessions = new Sessions(
+    db,
+    clock,
+    random,
+    settings.sessionIdleMinutes,
+    settings.sessionAbsoluteHours,
+    limits.sessionsPerUser,
+  );
+  const otpKey =
+    settings.otpSecret === undefined ? randomBytes(32) : Buffer.from(settings.otpSecret, 'utf8');
+  const codes = new OneTimeCodes(db, clock, random, options.sender, otpKey, limits, (error) => {
+    app.log.warn(
+      { reason: error instanceof Error ? error.message : 'unknown' },
+      'one-time code not delivered',
+    );
+  });
+  const accounts = new Accounts(db, clock, hasher, sessions, codes, limits);
   const pictureBase = `${settings.publicUrl}${settings.basePath}media/pictures/`;
   const properties = new PropertyStore(db, pictureBase);
   const bookings = new Bookings(db, clock, random, options.paymentVerifier, properties);
-  const sandbox = options.paymentVerifier instanceof SandboxGateway ? options.paymentVerifier : undefined;
+  const sandbox =
+    options.paymentVerifier instanceof SandboxGateway ? options.paymentVerifier : undefined;
 
   if (settings.seed) await seedDatabase(db, hasher, clock);
 
-  const callerOf = (request: FastifyRequest): number | undefined => {
-    const header = request.headers.authorization;
-    return sessions.userFor(typeof header === 'string' ? header : undefined);
-  };
   const services: Services = {
     settings,
     db,
@@ -106,31 +124,55 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     accounts,
     properties,
     bookings,
-    signInLimiter: new AddressLimiter(clock, 100, 15 * 60_000),
+    requests: new CustomerRequests(db, clock, properties),
+    limiters: {
+      signInFailures: new RateLimiter(clock, limits.signInFailuresPerAddress, 15 * MINUTE),
+      signIns: new RateLimiter(clock, limits.signInsPerAddress, 15 * MINUTE),
+      sends: new RateLimiter(clock, limits.sendsPerAddressPerHour, HOUR),
+      allSends: new RateLimiter(clock, limits.sendsPerHour, HOUR, 1),
+      lookups: new RateLimiter(clock, limits.lookupsPerAddressPerHour, HOUR),
+      writes: new RateLimiter(clock, limits.writesPerUserPerHour, HOUR),
+    },
     sandbox,
-    callerOf,
-    requireCaller(request) {
-      const userId = callerOf(request);
-      if (userId === undefined) throw new HttpError(401, 'Please sign in');
-      return userId;
+    sweep() {
+      sessions.sweep();
+      codes.sweep();
+      accounts.sweep();
+      for (const limiter of Object.values(services.limiters)) limiter.prune();
     },
   };
+  const routeList: RouteEntry[] = [];
+  const privateRoutes: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
+  });
+  decorateCaller(app);
 
   // The app posts "Content-Type: application/json" with an empty body on calls without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
-    jsonParser(request, body as string, done);
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    void jsonParser(request, body as string, done);
   });
 
   const headers = securityHeaders({
     // Pictures are shown by the app from another origin (the dev server, the phone shell).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
-    done();
+    // A preflight names its origin and method; anything else gets the usual envelope.
+    if (
+      request.method === 'OPTIONS' &&
+      (request.headers.origin === undefined ||
+        request.headers['access-control-request-method'] === undefined)
+    ) {
+      return reply.code(400).send({ success: false, message: 'Invalid preflight request' });
+    }
   });
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -141,39 +183,58 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ success: false, message: error.message });
+    }
+    if (error instanceof QueueBusyError) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(limits.hashWaitMs / 1000)))
+        .send({ success: false, message: 'The server is busy, please try again in a few seconds' });
     }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
     }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ success: false, message: 'Something went wrong on the server' });
+      return reply
+        .code(500)
+        .send({ success: false, message: 'Something went wrong on the server' });
     }
     return reply.code(status).send({ success: false, message: error.message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Not found' }),
+  );
 
   const prefix = settings.basePath.replace(/\/$/, '');
   await app.register(
     async (api) => {
       await api.register(accountRoutes, { services });
-      await api.register(userRoutes, { services });
       await api.register(propertyRoutes, { services });
-      await api.register(requestRoutes, { services });
       await api.register(mediaRoutes, { services });
+      await api.register(brokerRoutes, { services });
+      await api.register(signedInScope, { services, routes: privateRoutes });
       if (settings.devRoutes) await api.register(devRoutes, { services });
     },
     { prefix },
   );
 
-  const sweep = setInterval(() => sessions.sweep(), 60 * 60_000);
+  // Expired sessions, codes, sends, failures and locks leave the database.
+  const sweep = setInterval(() => {
+    services.sweep();
+  }, 10 * MINUTE);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     db.close();
   });
 
-  return Object.assign(app, { services }) as unknown as App;
+  return Object.assign(app, { services, routeList, privateRoutes });
 }

@@ -37,7 +37,13 @@ export class Bookings {
   private readonly verifier: PaymentVerifier;
   private readonly properties: PropertyStore;
 
-  constructor(db: DatabaseSync, clock: Clock, random: RandomSource, verifier: PaymentVerifier, properties: PropertyStore) {
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    random: RandomSource,
+    verifier: PaymentVerifier,
+    properties: PropertyStore,
+  ) {
     this.db = db;
     this.clock = clock;
     this.random = random;
@@ -47,32 +53,47 @@ export class Bookings {
 
   private reference(): string {
     let ref = 'QH';
-    for (let i = 0; i < 10; i++) ref += REFERENCE_ALPHABET[this.random.int(REFERENCE_ALPHABET.length)];
+    for (let i = 0; i < 10; i++)
+      ref += REFERENCE_ALPHABET.charAt(this.random.int(REFERENCE_ALPHABET.length));
     return ref;
   }
 
   /** The answer for a payment id this server has already seen, or undefined for a new one. */
   private replay(paymentId: string, propertyId: number, userId: number): BookingAnswer | undefined {
-    const seen = this.db.prepare('SELECT property_id, user_id, outcome FROM payments WHERE payment_id = ?').get(paymentId);
+    const seen = this.db
+      .prepare('SELECT property_id, user_id, outcome FROM payments WHERE payment_id = ?')
+      .get(paymentId);
     if (!seen) return undefined;
-    if (Number(seen['property_id']) !== propertyId || Number(seen['user_id']) !== userId) {
+    if (Number(seen.property_id) !== propertyId || Number(seen.user_id) !== userId) {
       return { success: false, message: BOOKING_MESSAGES.paymentUsed };
     }
-    return seen['outcome'] === 'booked'
+    return seen.outcome === 'booked'
       ? { success: true, message: BOOKING_MESSAGES.booked }
       : { success: false, message: BOOKING_MESSAGES.alreadyBooked };
   }
 
   /** Books `propertyId` for `userId` after a payment of `amountRupees`. */
-  async bookAfterPayment(userId: number, propertyId: number, amountRupees: number, paymentId: string): Promise<BookingAnswer | 'not-found'> {
+  async bookAfterPayment(
+    userId: number,
+    propertyId: number,
+    amountRupees: number,
+    paymentId: string,
+  ): Promise<BookingAnswer | 'not-found'> {
     const property = this.properties.amounts(propertyId);
     if (!property) return 'not-found';
     const earlier = this.replay(paymentId, propertyId, userId);
     if (earlier) return earlier;
 
     const amountPaise = Math.round(amountRupees * 100);
-    const allowed = [property.tokenAmount * 100, (property.tokenAmount + property.onBoardingAmount) * 100];
-    if (!Number.isFinite(amountPaise) || Math.abs(amountRupees * 100 - amountPaise) > 1e-6 || !allowed.includes(amountPaise)) {
+    const allowed = [
+      property.tokenAmount * 100,
+      (property.tokenAmount + property.onBoardingAmount) * 100,
+    ];
+    if (
+      !Number.isFinite(amountPaise) ||
+      Math.abs(amountRupees * 100 - amountPaise) > 1e-6 ||
+      !allowed.includes(amountPaise)
+    ) {
       return { success: false, message: BOOKING_MESSAGES.wrongAmount };
     }
 
@@ -82,49 +103,80 @@ export class Bookings {
     } catch {
       return { success: false, message: BOOKING_MESSAGES.gatewayDown };
     }
-    if (!payment || payment.status !== 'captured' || payment.currency !== 'INR' || payment.amount !== amountPaise) {
+    if (
+      payment?.status !== 'captured' ||
+      payment.currency !== 'INR' ||
+      payment.amount !== amountPaise
+    ) {
       return { success: false, message: BOOKING_MESSAGES.notConfirmed };
     }
 
     const now = this.clock.now();
-    const answer = transaction(this.db, (): BookingAnswer => {
-      // Another request may have used this payment while the gateway was being asked.
-      const meanwhile = this.replay(paymentId, propertyId, userId);
-      if (meanwhile) return meanwhile;
-      const changed = this.db
-        .prepare("UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'")
-        .run(propertyId).changes;
-      if (Number(changed) !== 1) {
+    // Durable: money has changed hands, so the commit waits for the disk (see transaction).
+    const answer = transaction(
+      this.db,
+      (): BookingAnswer => {
+        // Another request may have used this payment while the gateway was being asked.
+        const meanwhile = this.replay(paymentId, propertyId, userId);
+        if (meanwhile) return meanwhile;
+        const changed = this.db
+          .prepare(
+            "UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'",
+          )
+          .run(propertyId).changes;
+        if (Number(changed) !== 1) {
+          this.db
+            .prepare(
+              "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'refund-due', ?)",
+            )
+            .run(paymentId, propertyId, userId, amountPaise, now);
+          return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
+        }
+        const user = this.db.prepare('SELECT name, mobile FROM users WHERE id = ?').get(userId);
         this.db
-          .prepare("INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'refund-due', ?)")
+          .prepare(
+            "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
+          )
           .run(paymentId, propertyId, userId, amountPaise, now);
-        return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
-      }
-      const user = this.db.prepare('SELECT name, mobile FROM users WHERE id = ?').get(userId);
-      this.db
-        .prepare("INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)")
-        .run(paymentId, propertyId, userId, amountPaise, now);
-      this.db
-        .prepare(
-          `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
+        this.db
+          .prepare(
+            `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
            VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?)`,
-        )
-        .run(propertyId, userId, paymentId, String(user?.['name'] ?? ''), String(user?.['mobile'] ?? ''), amountPaise / 100, now, this.reference());
-      return { success: true, message: BOOKING_MESSAGES.booked };
-    });
+          )
+          .run(
+            propertyId,
+            userId,
+            paymentId,
+            String(user?.name ?? ''),
+            String(user?.mobile ?? ''),
+            amountPaise / 100,
+            now,
+            this.reference(),
+          );
+        return { success: true, message: BOOKING_MESSAGES.booked };
+      },
+      { durable: true },
+    );
     if (answer.success) this.properties.invalidate();
     return answer;
   }
 
   /** A booking asked for through a broker: recorded for the back office; the property stays as it is. */
-  requestThroughBroker(userId: number, propertyId: number, brokerId: number): BookingAnswer | 'not-found' {
+  requestThroughBroker(
+    userId: number,
+    propertyId: number,
+    brokerId: number,
+  ): BookingAnswer | 'not-found' {
     const property = this.properties.amounts(propertyId);
     if (!property) return 'not-found';
     const broker = this.db
-      .prepare('SELECT 1 FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ? AND r.public_profile = 1')
+      .prepare(
+        'SELECT 1 FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ? AND r.public_profile = 1',
+      )
       .get(brokerId);
     if (!broker) return { success: false, message: BOOKING_MESSAGES.notABroker };
-    if (property.bookingStatus !== '2') return { success: false, message: BOOKING_MESSAGES.notBookable };
+    if (property.bookingStatus !== '2')
+      return { success: false, message: BOOKING_MESSAGES.notBookable };
     this.db
       .prepare(
         `INSERT INTO booking_requests (property_id, user_id, broker_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)

@@ -3,20 +3,24 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
 import type { Channel, Sender } from './sender.ts';
+import type { Limits } from './settings.ts';
 import { transaction } from './db/database.ts';
+
+/** The counts of the code rules, which are settings. */
+export type CodeLimits = Pick<
+  Limits,
+  'codeSendsPer15Minutes' | 'codeSendsPerDay' | 'codeFailuresPerDay'
+>;
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
-/** The limits of the one-time codes. */
+/** The fixed rules of the one-time codes (the messages name them); the counts are settings. */
 export const CODE_RULES = Object.freeze({
   validFor: 5 * MINUTE,
   wrongTriesPerCode: 3,
-  failuresPerDay: 10,
   resendAfter: 30 * SECOND,
-  sendsPer15Minutes: 3,
-  sendsPerDay: 10,
   /** How long a confirmed number stays usable for a sign-up. */
   verificationValidFor: 10 * MINUTE,
 });
@@ -36,6 +40,8 @@ export const CODE_MESSAGES = Object.freeze({
   tooManySends: 'Too many OTP requests for this number, please try again later',
   deliveryFailed: 'Could not send the OTP, please try again',
 });
+
+const noBudget = (): void => undefined;
 
 export interface CodeAnswer {
   success: boolean;
@@ -60,8 +66,21 @@ export class OneTimeCodes {
   private readonly random: RandomSource;
   private readonly sender: Sender;
   private readonly key: Buffer;
+  private readonly limits: CodeLimits;
+  private readonly onDeliveryFailure: (error: unknown) => void;
 
-  constructor(db: DatabaseSync, clock: Clock, random: RandomSource, sender: Sender, key: Buffer) {
+  /** `onDeliveryFailure` hears why a message could not be sent (for the log; never the code). */
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    random: RandomSource,
+    sender: Sender,
+    key: Buffer,
+    limits: CodeLimits,
+    onDeliveryFailure: (error: unknown) => void = () => undefined,
+  ) {
+    this.limits = limits;
+    this.onDeliveryFailure = onDeliveryFailure;
     this.db = db;
     this.clock = clock;
     this.random = random;
@@ -74,54 +93,80 @@ export class OneTimeCodes {
   }
 
   private liveVerification(mobile: string, now: number): boolean {
-    const row = this.db.prepare('SELECT verified_at FROM otp_verifications WHERE mobile = ?').get(mobile);
-    return row !== undefined && now - Number(row['verified_at']) < CODE_RULES.verificationValidFor;
+    const row = this.db
+      .prepare('SELECT verified_at FROM otp_verifications WHERE mobile = ?')
+      .get(mobile);
+    return row !== undefined && now - Number(row.verified_at) < CODE_RULES.verificationValidFor;
   }
 
   private code(mobile: string): CodeRow | undefined {
-    return this.db.prepare('SELECT code_mac, sent_at, expires_at, wrong_tries FROM otp_codes WHERE mobile = ?').get(mobile) as
-      | CodeRow
-      | undefined;
+    return this.db
+      .prepare('SELECT code_mac, sent_at, expires_at, wrong_tries FROM otp_codes WHERE mobile = ?')
+      .get(mobile) as CodeRow | undefined;
   }
 
   private count(table: 'otp_sends' | 'otp_failures', mobile: string, since: number): number {
-    const row = this.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`).get(mobile, since);
-    return Number(row?.['n'] ?? 0);
+    const row = this.db
+      .prepare(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`)
+      .get(mobile, since);
+    return Number(row?.n ?? 0);
   }
 
   /** First code for a number (the registration page). */
-  async send(mobile: string): Promise<CodeAnswer> {
+  async send(mobile: string, beforeSending: () => void = noBudget): Promise<CodeAnswer> {
     const now = this.clock.now();
-    if (this.liveVerification(mobile, now)) return { success: true, message: CODE_MESSAGES.alreadyVerified };
+    if (this.liveVerification(mobile, now))
+      return { success: true, message: CODE_MESSAGES.alreadyVerified };
     const live = this.code(mobile);
     // The page asks again whenever the field gains or loses focus: a fresh, untried code stays in use.
-    if (live && live.wrong_tries === 0 && live.expires_at > now && now - live.sent_at < CODE_RULES.resendAfter) {
+    if (
+      live?.wrong_tries === 0 &&
+      live.expires_at > now &&
+      now - live.sent_at < CODE_RULES.resendAfter
+    ) {
       return { success: true, message: CODE_MESSAGES.stillValid };
     }
-    return this.deliver(mobile, 'text', now);
+    return this.deliver(mobile, 'text', now, beforeSending);
   }
 
   /** A new code on the user's request, by text or voice. */
-  async resend(mobile: string, channel: Channel): Promise<CodeAnswer> {
+  async resend(
+    mobile: string,
+    channel: Channel,
+    beforeSending: () => void = noBudget,
+  ): Promise<CodeAnswer> {
     const now = this.clock.now();
-    if (this.liveVerification(mobile, now)) return { success: false, message: CODE_MESSAGES.alreadyVerified };
-    const last = this.db.prepare('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?').get(mobile)?.['at'];
+    if (this.liveVerification(mobile, now))
+      return { success: false, message: CODE_MESSAGES.alreadyVerified };
+    const last = this.db
+      .prepare('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?')
+      .get(mobile)?.at;
     if (last != null && now - Number(last) < CODE_RULES.resendAfter) {
       return { success: false, message: CODE_MESSAGES.waitToResend };
     }
-    return this.deliver(mobile, channel, now);
+    return this.deliver(mobile, channel, now, beforeSending);
   }
 
-  private async deliver(mobile: string, channel: Channel, now: number): Promise<CodeAnswer> {
-    if (this.count('otp_failures', mobile, now - 24 * HOUR) >= CODE_RULES.failuresPerDay) {
+  /**
+   * Sends a new code when the number's limits allow. `beforeSending` runs just before the code
+   * is made and may throw to refuse (the caller's send budgets).
+   */
+  private async deliver(
+    mobile: string,
+    channel: Channel,
+    now: number,
+    beforeSending: () => void,
+  ): Promise<CodeAnswer> {
+    if (this.count('otp_failures', mobile, now - 24 * HOUR) >= this.limits.codeFailuresPerDay) {
       return { success: false, message: CODE_MESSAGES.locked };
     }
     if (
-      this.count('otp_sends', mobile, now - 15 * MINUTE) >= CODE_RULES.sendsPer15Minutes ||
-      this.count('otp_sends', mobile, now - 24 * HOUR) >= CODE_RULES.sendsPerDay
+      this.count('otp_sends', mobile, now - 15 * MINUTE) >= this.limits.codeSendsPer15Minutes ||
+      this.count('otp_sends', mobile, now - 24 * HOUR) >= this.limits.codeSendsPerDay
     ) {
       return { success: false, message: CODE_MESSAGES.tooManySends };
     }
+    beforeSending();
     const code = String(this.random.int(10000)).padStart(4, '0');
     transaction(this.db, () => {
       this.db
@@ -131,7 +176,9 @@ export class OneTimeCodes {
              expires_at = excluded.expires_at, wrong_tries = 0`,
         )
         .run(mobile, this.mac(mobile, code), now, now + CODE_RULES.validFor);
-      this.db.prepare('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)').run(mobile, channel, now);
+      this.db
+        .prepare('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)')
+        .run(mobile, channel, now);
     });
     const text =
       channel === 'Voice'
@@ -139,7 +186,8 @@ export class OneTimeCodes {
         : `${code} is your Quarin Homes verification code. It is valid for 5 minutes. Do not share it with anyone.`;
     try {
       await this.sender.send({ mobile, channel, text });
-    } catch {
+    } catch (error) {
+      this.onDeliveryFailure(error);
       this.db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND sent_at = ?').run(mobile, now);
       return { success: false, message: CODE_MESSAGES.deliveryFailed };
     }
@@ -150,8 +198,9 @@ export class OneTimeCodes {
   verify(mobile: string, typed: string): CodeAnswer {
     const now = this.clock.now();
     return transaction(this.db, () => {
-      if (this.liveVerification(mobile, now)) return { success: false, message: CODE_MESSAGES.alreadyVerified };
-      if (this.count('otp_failures', mobile, now - 24 * HOUR) >= CODE_RULES.failuresPerDay) {
+      if (this.liveVerification(mobile, now))
+        return { success: false, message: CODE_MESSAGES.alreadyVerified };
+      if (this.count('otp_failures', mobile, now - 24 * HOUR) >= this.limits.codeFailuresPerDay) {
         return { success: false, message: CODE_MESSAGES.locked };
       }
       const live = this.code(mobile);
@@ -165,7 +214,9 @@ export class OneTimeCodes {
       if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
         this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
         this.db
-          .prepare('INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at')
+          .prepare(
+            'INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
+          )
           .run(mobile, now);
         return { success: true, message: CODE_MESSAGES.verified };
       }
@@ -174,9 +225,22 @@ export class OneTimeCodes {
         this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
         return { success: false, message: CODE_MESSAGES.burned };
       }
-      this.db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
+      this.db
+        .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?')
+        .run(mobile);
       return { success: false, message: CODE_MESSAGES.wrongCode };
     });
+  }
+
+  /** Drops expired codes and confirmations, and sends and failures older than a day. */
+  sweep(): void {
+    const now = this.clock.now();
+    this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM otp_sends WHERE at <= ?').run(now - 24 * HOUR);
+    this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - 24 * HOUR);
+    this.db
+      .prepare('DELETE FROM otp_verifications WHERE verified_at <= ?')
+      .run(now - CODE_RULES.verificationValidFor);
   }
 
   /**

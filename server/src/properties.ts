@@ -1,6 +1,12 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { gzipSync } from 'node:zlib';
-import type { AmenityEntry, InvoiceDTO, PropertyContact, PropertyDTO, PropertyKind } from '@quarin/contract';
+import type {
+  AmenityEntry,
+  InvoiceDTO,
+  PropertyContact,
+  PropertyDTO,
+  PropertyKind,
+} from '@quarin/contract';
 
 type Row = Record<string, unknown>;
 
@@ -36,8 +42,12 @@ export class PropertyStore {
     this.statements = {
       byKind: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM properties WHERE kind = ? ORDER BY id`),
       byId: db.prepare('SELECT * FROM properties WHERE id = ?'),
-      contacts: db.prepare('SELECT title, name, mobile FROM property_contacts WHERE property_id = ? ORDER BY position'),
-      amenities: db.prepare('SELECT row_no, amenity FROM property_amenities WHERE property_id = ? ORDER BY row_no, position'),
+      contacts: db.prepare(
+        'SELECT title, name, mobile FROM property_contacts WHERE property_id = ? ORDER BY position',
+      ),
+      amenities: db.prepare(
+        'SELECT row_no, amenity FROM property_amenities WHERE property_id = ? ORDER BY row_no, position',
+      ),
       byStatus: db.prepare(
         `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = :status AND (lister_id = :user
            OR (:status = '3' AND id IN (SELECT property_id FROM invoices WHERE user_id = :user))) ORDER BY id`,
@@ -59,21 +69,21 @@ export class PropertyStore {
 
   private summary(row: Row): PropertyDTO {
     return {
-      id: Number(row['id']),
-      type: String(row['type']),
-      label: String(row['label']),
-      propertyType: String(row['property_type']),
-      tags: String(row['tags']),
-      bookingStatus: String(row['booking_status']),
-      title: String(row['title']),
-      buildingName: String(row['building_name']),
-      city: String(row['city']),
-      state: String(row['state']),
-      price: Number(row['price']),
-      period: String(row['period']),
-      bedrooms: Number(row['bedrooms']),
-      square: Number(row['square']),
-      thumbnail: this.picture(row['thumbnail']),
+      id: Number(row.id),
+      type: String(row.type),
+      label: String(row.label),
+      propertyType: String(row.property_type),
+      tags: String(row.tags),
+      bookingStatus: String(row.booking_status),
+      title: String(row.title),
+      buildingName: String(row.building_name),
+      city: String(row.city),
+      state: String(row.state),
+      price: Number(row.price),
+      period: String(row.period),
+      bedrooms: Number(row.bedrooms),
+      square: Number(row.square),
+      thumbnail: this.picture(row.thumbnail),
     };
   }
 
@@ -127,51 +137,65 @@ export class PropertyStore {
   byId(id: number): PropertyDTO | undefined {
     const row = this.statements.byId.get(id);
     if (!row) return undefined;
-    const amenities: AmenityEntry[][] = [];
+    // Rows come in row order; a row number with no amenity leaves no gap.
+    const amenities = new Map<number, AmenityEntry[]>();
     for (const entry of this.statements.amenities.all(id)) {
-      const rowNo = Number(entry['row_no']);
-      (amenities[rowNo] ??= []).push({ amenity: String(entry['amenity']) });
+      const rowNo = Number(entry.row_no);
+      const list = amenities.get(rowNo) ?? [];
+      list.push({ amenity: String(entry.amenity) });
+      amenities.set(rowNo, list);
     }
     const record: PropertyDTO = {
       ...this.summary(row),
-      fdNo: String(row['fd_no']),
-      address: String(row['address']),
-      locality: String(row['locality']),
-      description: String(row['description']),
-      tokenAmount: Number(row['token_amount']),
-      onBoardingAmount: Number(row['onboarding_amount']),
-      maintenance: Number(row['maintenance']),
-      bathrooms: Number(row['bathrooms']),
-      balcony: Number(row['balcony']),
-      avaliableFrom: String(row['avaliable_from']),
-      facing: String(row['facing']),
-      floor: String(row['floor']),
-      furnType: String(row['furn_type']),
-      partking: String(row['partking']),
-      propertyAge: Number(row['property_age']),
-      waterSupply: String(row['water_supply']),
-      images: (JSON.parse(String(row['images'])) as string[]).map((name) => this.picture(name)),
-      broker: this.statements.contacts.all(id).map(
-        (contact): PropertyContact => ({ title: String(contact['title']), name: String(contact['name']), mobile: String(contact['mobile']) }),
-      ),
-      amenities: amenities.filter((entries) => entries !== undefined),
-      rentDTO: row['non_veg'] == null ? {} : { nonVeg: String(row['non_veg']) },
+      fdNo: String(row.fd_no),
+      address: String(row.address),
+      locality: String(row.locality),
+      description: String(row.description),
+      tokenAmount: Number(row.token_amount),
+      onBoardingAmount: Number(row.onboarding_amount),
+      maintenance: Number(row.maintenance),
+      bathrooms: Number(row.bathrooms),
+      balcony: Number(row.balcony),
+      avaliableFrom: String(row.avaliable_from),
+      facing: String(row.facing),
+      floor: String(row.floor),
+      furnType: String(row.furn_type),
+      partking: String(row.partking),
+      propertyAge: Number(row.property_age),
+      waterSupply: String(row.water_supply),
+      images: (JSON.parse(String(row.images)) as string[]).map((name) => this.picture(name)),
+      broker: this.statements.contacts.all(id).map((contact): PropertyContact => ({
+        title: String(contact.title),
+        name: String(contact.name),
+        mobile: String(contact.mobile),
+      })),
+      amenities: [...amenities.values()],
+      rentDTO: row.non_veg == null ? {} : { nonVeg: String(row.non_veg) },
       saleDTO:
-        row['sale_negotiable'] == null
+        row.sale_negotiable == null
           ? {}
-          : { negotiable: Number(row['sale_negotiable']) === 1, registrationCharges: Number(row['registration_charges']) },
+          : {
+              negotiable: Number(row.sale_negotiable) === 1,
+              registrationCharges: Number(row.registration_charges),
+            },
     };
     return record;
   }
 
   /** Amounts needed to check a payment. */
-  amounts(id: number): { tokenAmount: number; onBoardingAmount: number; bookingStatus: string } | undefined {
-    const row = this.db.prepare('SELECT token_amount, onboarding_amount, booking_status FROM properties WHERE id = ?').get(id);
+  amounts(
+    id: number,
+  ): { tokenAmount: number; onBoardingAmount: number; bookingStatus: string } | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT token_amount, onboarding_amount, booking_status FROM properties WHERE id = ?',
+      )
+      .get(id);
     return (
       row && {
-        tokenAmount: Number(row['token_amount']),
-        onBoardingAmount: Number(row['onboarding_amount']),
-        bookingStatus: String(row['booking_status']),
+        tokenAmount: Number(row.token_amount),
+        onBoardingAmount: Number(row.onboarding_amount),
+        bookingStatus: String(row.booking_status),
       }
     );
   }
@@ -197,13 +221,13 @@ export class PropertyStore {
     const record = this.byId(id);
     if (!record) return undefined;
     const invoiceDTO: InvoiceDTO = {
-      tenentName: String(invoice['tenant_name']),
-      mobileNumber: String(invoice['mobile_number']),
-      bookingAmount: Number(invoice['booking_amount']),
-      bookingDate: new Date(Number(invoice['booking_date'])).toISOString(),
-      bookingStatus: String(invoice['booking_status']),
-      referenceId: String(invoice['reference_id']),
-      ...(invoice['move_in_date'] == null ? {} : { moveInDate: String(invoice['move_in_date']) }),
+      tenentName: String(invoice.tenant_name),
+      mobileNumber: String(invoice.mobile_number),
+      bookingAmount: Number(invoice.booking_amount),
+      bookingDate: new Date(Number(invoice.booking_date)).toISOString(),
+      bookingStatus: String(invoice.booking_status),
+      referenceId: String(invoice.reference_id),
+      ...(invoice.move_in_date == null ? {} : { moveInDate: String(invoice.move_in_date) }),
     };
     return { ...record, invoiceDTO };
   }

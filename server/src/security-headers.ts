@@ -5,19 +5,20 @@ import helmet, { type HelmetOptions } from 'helmet';
  * request, so every answer gets the same set without running helmet per request.
  */
 export function securityHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
+  const headers = new Map<string, string>();
   const response = {
     setHeader(name: string, value: unknown) {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+      headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value));
     },
     removeHeader(name: string) {
-      delete headers[name.toLowerCase()];
+      headers.delete(name.toLowerCase());
     },
   };
   let failure: unknown;
   helmet(options)({} as never, response as never, (error?: unknown) => {
     failure = error;
   });
-  if (failure) throw failure;
-  return headers;
+  if (failure !== undefined)
+    throw failure instanceof Error ? failure : new Error('helmet refused its options');
+  return Object.fromEntries(headers);
 }

@@ -2,7 +2,7 @@ import { buildServer } from './app.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { systemClock } from './clock.ts';
 import { cryptoRandom } from './random.ts';
-import { OutboxSender } from './sender.ts';
+import { chooseSender } from './senders.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { GatewayPaymentVerifier, refuseAllPayments } from './payments/gateway-verifier.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
@@ -26,14 +26,21 @@ let paymentVerifier: PaymentVerifier;
 if (settings.devRoutes) {
   paymentVerifier = new SandboxGateway(systemClock, cryptoRandom);
 } else if (settings.paymentKeyId && settings.paymentKeySecret) {
-  paymentVerifier = new GatewayPaymentVerifier(settings.paymentApiUrl, settings.paymentKeyId, settings.paymentKeySecret);
+  paymentVerifier = new GatewayPaymentVerifier(
+    settings.paymentApiUrl,
+    settings.paymentKeyId,
+    settings.paymentKeySecret,
+  );
 } else {
-  console.warn('Quarin Homes server: PAYMENT_KEY_ID / PAYMENT_KEY_SECRET are not set; bookings after payment will be refused.');
+  console.warn(
+    'Quarin Homes server: PAYMENT_KEY_ID / PAYMENT_KEY_SECRET are not set; bookings after payment will be refused.',
+  );
   paymentVerifier = refuseAllPayments;
 }
 
-// No SMS/voice provider is wired in yet: messages are kept in the outbox, readable only with DEV_ROUTES.
-const sender = new OutboxSender(systemClock);
+// The development outbox with DEV_ROUTES, else the message provider (production refuses to start without one).
+const { sender, warning } = chooseSender(settings, systemClock);
+if (warning !== undefined) console.warn(`Quarin Homes server: ${warning}`);
 
 const app = await buildServer({
   dbFile: settings.dbFile,

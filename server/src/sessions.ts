@@ -2,11 +2,10 @@ import { createHash } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
+import { AUTH_SCHEME } from '@quarin/contract/plain';
 
-/** The scheme word of the app's Authorization header. */
-export const AUTH_SCHEME = 'didad';
-
-const TOKEN_PATTERN = /^didad ([A-Za-z0-9_-]{43})$/;
+/** The Authorization header of a signed-in call: the scheme word, one blank, the token. */
+const TOKEN_PATTERN = new RegExp(`^${AUTH_SCHEME} ([A-Za-z0-9_-]{43})$`);
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -22,8 +21,18 @@ export class Sessions {
   private readonly random: RandomSource;
   private readonly idleMs: number;
   private readonly absoluteMs: number;
+  private readonly perUser: number;
 
-  constructor(db: DatabaseSync, clock: Clock, random: RandomSource, idleMinutes: number, absoluteHours: number) {
+  /** `perUser`: the live sessions a user may hold; a new sign-in past that ends the oldest. */
+  constructor(
+    db: DatabaseSync,
+    clock: Clock,
+    random: RandomSource,
+    idleMinutes: number,
+    absoluteHours: number,
+    perUser: number,
+  ) {
+    this.perUser = perUser;
     this.db = db;
     this.clock = clock;
     this.random = random;
@@ -35,9 +44,31 @@ export class Sessions {
     const token = this.random.bytes(32).toString('base64url');
     const now = this.clock.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      )
       .run(digest(token), userId, now, now);
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = :user AND rowid NOT IN (
+           SELECT rowid FROM sessions WHERE user_id = :user ORDER BY created_at DESC, rowid DESC LIMIT :keep)`,
+      )
+      .run({ user: userId, keep: this.perUser });
     return token;
+  }
+
+  /** Ends the session named by an Authorization header value; false when there was none. */
+  revoke(authorization: string | undefined): boolean {
+    const match = authorization === undefined ? null : TOKEN_PATTERN.exec(authorization);
+    if (!match?.[1]) return false;
+    return (
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(match[1])).changes > 0
+    );
+  }
+
+  /** Ends every session of a user (after a password change). */
+  revokeAllFor(userId: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
   /** The user id of a live session named by an Authorization header value, or undefined. */
@@ -47,22 +78,29 @@ export class Sessions {
     if (!match?.[1]) return undefined;
     const hash = digest(match[1]);
     const now = this.clock.now();
-    const row = this.db.prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?').get(hash);
+    const row = this.db
+      .prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?')
+      .get(hash);
     if (!row) return undefined;
-    if (now - Number(row['last_seen_at']) >= this.idleMs || now - Number(row['created_at']) >= this.absoluteMs) {
+    if (
+      now - Number(row.last_seen_at) >= this.idleMs ||
+      now - Number(row.created_at) >= this.absoluteMs
+    ) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
       return undefined;
     }
     // Writing on every request would serialise reads on the database; a minute's precision is enough.
-    if (now - Number(row['last_seen_at']) > 60_000) {
+    if (now - Number(row.last_seen_at) > 60_000) {
       this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash);
     }
-    return Number(row['user_id']);
+    return Number(row.user_id);
   }
 
   /** Drops sessions past their lifetimes. */
   sweep(): void {
     const now = this.clock.now();
-    this.db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?').run(now - this.idleMs, now - this.absoluteMs);
+    this.db
+      .prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?')
+      .run(now - this.idleMs, now - this.absoluteMs);
   }
 }

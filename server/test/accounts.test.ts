@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createHash } from 'node:crypto';
 import { HOUR, MINUTE, startHarness, type Harness } from './harness.ts';
 import { BROKERS, DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import type { RoleInfo } from '@quarin/contract';
+import { AUTH_SCHEME } from '@quarin/contract/plain';
 
 let h: Harness;
 beforeEach(async () => {
@@ -15,11 +17,21 @@ describe('sign-in', () => {
   test.each([
     ['tenant by mobile', tenant.mobile, tenant.password, { success: true, aprroved: true }],
     ['owner by e-mail', owner.email, owner.password, { success: true, aprroved: true }],
-    ['e-mail in other case', owner.email.toUpperCase(), owner.password, { success: true, aprroved: true }],
+    [
+      'e-mail in other case',
+      owner.email.toUpperCase(),
+      owner.password,
+      { success: true, aprroved: true },
+    ],
     ['wrong password', tenant.mobile, 'Tenant@124', { success: false, aprroved: false }],
     ['unknown mobile', '9000000000', tenant.password, { success: false, aprroved: false }],
     ['unknown e-mail', 'nobody@quarin.test', tenant.password, { success: false, aprroved: false }],
-    ['not approved, right password', pending.email, pending.password, { success: true, aprroved: false }],
+    [
+      'not approved, right password',
+      pending.email,
+      pending.password,
+      { success: true, aprroved: false },
+    ],
     ['not approved, wrong password', pending.email, 'nope', { success: false, aprroved: false }],
     ['a broker, who has no password', BROKERS[0].mobile, '', { success: false, aprroved: false }],
   ])('%s', async (_name, signInId, password, expected) => {
@@ -31,7 +43,10 @@ describe('sign-in', () => {
   });
 
   test('an unknown account and a wrong password get the same answer', async () => {
-    const unknown = await h.post('noauth/signin', { signInId: '9000000000', password: 'whatever1' });
+    const unknown = await h.post('noauth/signin', {
+      signInId: '9000000000',
+      password: 'whatever1',
+    });
     const wrong = await h.post('noauth/signin', { signInId: tenant.mobile, password: 'whatever1' });
     expect(unknown.body).toEqual(wrong.body);
   });
@@ -39,57 +54,99 @@ describe('sign-in', () => {
   test('only the SHA-256 of the token is stored', async () => {
     const token = await h.tenantToken();
     const rows = h.app.services.db.prepare('SELECT token_hash FROM sessions').all();
-    expect(rows.map((row) => row['token_hash'])).toEqual([createHash('sha256').update(token).digest('hex')]);
+    expect(rows.map((row) => row.token_hash)).toEqual([
+      createHash('sha256').update(token).digest('hex'),
+    ]);
     const dump = JSON.stringify(h.app.services.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(token);
   });
 
-  test('10 failures lock the account for 15 minutes, whichever sign-in id was used', async () => {
-    for (let i = 0; i < 5; i++) await h.post('noauth/signin', { signInId: tenant.mobile, password: `wrong${i}` });
-    for (let i = 0; i < 5; i++) await h.post('noauth/signin', { signInId: tenant.email, password: `wrong${i}` });
-    const locked = await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password });
+  test('10 failures from one address lock it out of the account for 15 minutes, whichever sign-in id was used', async () => {
+    for (let i = 0; i < 5; i++)
+      await h.post('noauth/signin', { signInId: tenant.mobile, password: `wrong${i}` });
+    for (let i = 0; i < 5; i++)
+      await h.post('noauth/signin', { signInId: tenant.email, password: `wrong${i}` });
+    const locked = await h.post('noauth/signin', {
+      signInId: tenant.mobile,
+      password: tenant.password,
+    });
     expect(locked.body).toMatchObject({ success: false, aprroved: false });
     h.clock.advance(14 * MINUTE);
-    expect((await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body.success).toBe(false);
+    expect(
+      (await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body
+        .success,
+    ).toBe(false);
     h.clock.advance(1 * MINUTE + 1);
-    expect((await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body.success).toBe(true);
+    expect(
+      (await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body
+        .success,
+    ).toBe(true);
   });
 
   test('9 failures spread beyond 15 minutes do not lock; a success clears the count', async () => {
-    for (let i = 0; i < 9; i++) await h.post('noauth/signin', { signInId: tenant.mobile, password: 'bad' });
-    expect((await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body.success).toBe(true);
-    for (let i = 0; i < 9; i++) await h.post('noauth/signin', { signInId: tenant.mobile, password: 'bad' });
-    expect((await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body.success).toBe(true);
+    for (let i = 0; i < 9; i++)
+      await h.post('noauth/signin', { signInId: tenant.mobile, password: 'bad' });
+    expect(
+      (await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body
+        .success,
+    ).toBe(true);
+    for (let i = 0; i < 9; i++)
+      await h.post('noauth/signin', { signInId: tenant.mobile, password: 'bad' });
+    expect(
+      (await h.post('noauth/signin', { signInId: tenant.mobile, password: tenant.password })).body
+        .success,
+    ).toBe(true);
   });
 
   test('an unknown sign-in id locks the same way, so a lock tells nothing about existence', async () => {
-    for (let i = 0; i < 10; i++) await h.post('noauth/signin', { signInId: 'ghost@quarin.test', password: 'bad' });
-    const answer = await h.post('noauth/signin', { signInId: 'ghost@quarin.test', password: 'bad' });
+    for (let i = 0; i < 10; i++)
+      await h.post('noauth/signin', { signInId: 'ghost@quarin.test', password: 'bad' });
+    const answer = await h.post('noauth/signin', {
+      signInId: 'ghost@quarin.test',
+      password: 'bad',
+    });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ success: false, aprroved: false });
   });
 
   test('one address is refused after 100 failed sign-ins in 15 minutes, then let in again', async () => {
-    for (let i = 0; i < 100; i++) await h.post('noauth/signin', { signInId: `9${String(i).padStart(9, '0')}`, password: 'bad' });
-    const refused = await h.post('noauth/signin', { signInId: owner.email, password: owner.password });
+    for (let i = 0; i < 100; i++)
+      await h.post('noauth/signin', {
+        signInId: `9${String(i).padStart(9, '0')}`,
+        password: 'bad',
+      });
+    const refused = await h.post('noauth/signin', {
+      signInId: owner.email,
+      password: owner.password,
+    });
     expect(refused.status).toBe(429);
     expect(refused.body.success).toBe(false);
     h.clock.advance(15 * MINUTE + 1);
-    expect((await h.post('noauth/signin', { signInId: owner.email, password: owner.password })).body.success).toBe(true);
+    expect(
+      (await h.post('noauth/signin', { signInId: owner.email, password: owner.password })).body
+        .success,
+    ).toBe(true);
   });
 });
 
 describe('session tokens', () => {
   test.each([
+    // The wire form the app sends, spelled out: a change of the shared scheme word fails here.
     ['the app form', (t: string) => `didad ${t}`, 200],
     ['another scheme', (t: string) => `Bearer ${t}`, 401],
     ['the scheme in capitals', (t: string) => `DIDAD ${t}`, 401],
     ['the bare token', (t: string) => t, 401],
-    ['two blanks', (t: string) => `didad  ${t}`, 401],
-    ['a changed token', (t: string) => `didad ${t.slice(0, -1)}${t.endsWith('A') ? 'B' : 'A'}`, 401],
+    ['two blanks', (t: string) => `${AUTH_SCHEME}  ${t}`, 401],
+    [
+      'a changed token',
+      (t: string) => `${AUTH_SCHEME} ${t.slice(0, -1)}${t.endsWith('A') ? 'B' : 'A'}`,
+      401,
+    ],
   ])('%s', async (_name, header, expected) => {
     const token = await h.tenantToken();
-    const { status } = await h.get('user/loadByUserId', undefined, { authorization: header(token) });
+    const { status } = await h.get('user/loadByUserId', undefined, {
+      authorization: header(token),
+    });
     expect(status).toBe(expected);
   });
 
@@ -118,6 +175,41 @@ describe('session tokens', () => {
   });
 });
 
+describe('sessions per user', () => {
+  test('a user holds at most 5 sessions: a sign-in past that ends the oldest', async () => {
+    // Made within one clock tick, so the order of sign-in alone decides which is oldest.
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) tokens.push(await h.tenantToken());
+    const live = [];
+    for (const token of tokens) live.push((await h.get('user/loadByUserId', token)).status);
+    expect(live).toEqual([401, 401, 200, 200, 200, 200, 200]);
+    // Another user's sessions are not counted against them.
+    expect((await h.get('user/loadByUserId', await h.ownerToken())).status).toBe(200);
+    expect(
+      h.app.services.db
+        .prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?')
+        .get(tenant.id)?.n,
+    ).toBe(5);
+  });
+
+  test('a password change ends every session of the user, and only theirs', async () => {
+    const first = await h.tenantToken();
+    h.clock.advance(MINUTE);
+    const second = await h.tenantToken();
+    const other = await h.ownerToken();
+    await h.app.services.accounts.changePassword(tenant.id, 'Changed@456');
+    for (const token of [first, second])
+      expect((await h.get('user/loadByUserId', token)).status).toBe(401);
+    expect((await h.get('user/loadByUserId', other)).status).toBe(200);
+    const old = await h.post('noauth/signin', {
+      signInId: tenant.mobile,
+      password: tenant.password,
+    });
+    expect(old.body.success).toBe(false);
+    expect(await h.signIn(tenant.mobile, 'Changed@456')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+});
+
 describe('sign-up', () => {
   const request = (over: Record<string, unknown> = {}) => ({
     roleId: 1,
@@ -132,13 +224,16 @@ describe('sign-up', () => {
   async function confirm(mobile: string) {
     await h.post('communication/sendOTP', { mobileNo: mobile });
     const code = /\b[0-9]{4}\b/.exec(h.outbox.read(mobile).at(-1)!.text)![0];
-    expect((await h.post('communication/verifyOTP', { mobileNo: mobile, verificationCode: code })).body.success).toBe(true);
+    expect(
+      (await h.post('communication/verifyOTP', { mobileNo: mobile, verificationCode: code })).body
+        .success,
+    ).toBe(true);
   }
 
   test('signup-roles lists the tenant role and the land-owner roles by catalogue key', async () => {
     const { body } = await h.get('noauth/signup-roles');
     expect(body.TenentRoles).toEqual([{ rid: 1, roleName: 'Tenant', roleKey: 'TENANT' }]);
-    expect(body.LORoles.map((role: { roleName: string }) => role.roleName)).toEqual([
+    expect((body.LORoles as RoleInfo[]).map((role) => role.roleName)).toEqual([
       'app.label.errors.role.owner',
       'app.label.errors.role.agent',
       'app.label.errors.role.propertyManager',
@@ -149,9 +244,15 @@ describe('sign-up', () => {
     expect((await h.post('noauth/signup', request())).body.success).toBe(false);
     await confirm('9123456780');
     expect((await h.post('noauth/signup', request())).body).toMatchObject({ success: true });
-    const again = await h.post('noauth/signup', request({ email: 'other@quarin.in', mobileNumber: '9123456780' }));
+    const again = await h.post(
+      'noauth/signup',
+      request({ email: 'other@quarin.in', mobileNumber: '9123456780' }),
+    );
     expect(again.body).toEqual({ success: false, message: 'app.label.errors.signup.mobile' });
-    expect((await h.post('noauth/signin', { signInId: '9123456780', password: 'nisha123' })).body.aprroved).toBe(true);
+    expect(
+      (await h.post('noauth/signin', { signInId: '9123456780', password: 'nisha123' })).body
+        .aprroved,
+    ).toBe(true);
   });
 
   test('a verification older than 10 minutes no longer counts', async () => {
@@ -168,7 +269,7 @@ describe('sign-up', () => {
     ['an unknown role', { roleId: 77 }, 'app.label.errors.signup.role'],
   ])('%s is refused with its catalogue key', async (_name, over, message) => {
     await h.newUser('9123400002', 'taken@quarin.in');
-    await confirm(String((over as { mobileNumber?: string }).mobileNumber ?? '9123456780'));
+    await confirm((over as { mobileNumber?: string }).mobileNumber ?? '9123456780');
     const { body } = await h.post('noauth/signup', request(over));
     expect(body).toEqual({ success: false, message });
   });
@@ -188,11 +289,13 @@ describe('sign-up', () => {
   test('the new account keeps only the fields it was given; the password is stored hashed', async () => {
     await confirm('9123456780');
     await h.post('noauth/signup', request({ approved: 0, role_id: 5, isAdmin: true }));
-    const row = h.app.services.db.prepare('SELECT * FROM users WHERE mobile = ?').get('9123456780')!;
-    expect(row['approved']).toBe(1);
-    expect(row['role_id']).toBe(1);
-    expect(String(row['password_hash'])).toMatch(/^scrypt\$1024\$8\$1\$/);
-    expect(String(row['password_hash'])).not.toContain('nisha123');
+    const row = h.app.services.db
+      .prepare('SELECT * FROM users WHERE mobile = ?')
+      .get('9123456780')!;
+    expect(row.approved).toBe(1);
+    expect(row.role_id).toBe(1);
+    expect(String(row.password_hash)).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(String(row.password_hash)).not.toContain('nisha123');
   });
 });
 
@@ -214,9 +317,13 @@ describe('uniqueness checks', () => {
   test("with the user's own token, the user's own values count as free; others' do not", async () => {
     const token = await h.tenantToken();
     expect((await h.get(`noauth/isEmailPresent/${tenant.email}`, token)).body.success).toBe(true);
-    expect((await h.get(`noauth/isMobileNumberPresent/${tenant.mobile}`, token)).body.success).toBe(true);
+    expect((await h.get(`noauth/isMobileNumberPresent/${tenant.mobile}`, token)).body.success).toBe(
+      true,
+    );
     expect((await h.get(`noauth/isEmailPresent/${owner.email}`, token)).body.success).toBe(false);
-    expect((await h.get(`noauth/isMobileNumberPresent/${owner.mobile}`, token)).body.success).toBe(false);
+    expect((await h.get(`noauth/isMobileNumberPresent/${owner.mobile}`, token)).body.success).toBe(
+      false,
+    );
   });
 });
 
@@ -247,7 +354,12 @@ describe('the user record', () => {
     await h.verifyMobile('9876543299');
     expect((await h.post('user/updateUser', sent, token)).body).toMatchObject({ success: true });
     const after = (await h.get('user/loadByUserId', token)).body;
-    expect(after).toEqual({ ...loaded, uname: 'Asha V Sharma', uemail: 'asha.sharma@quarin.in', umobile: '9876543299' });
+    expect(after).toEqual({
+      ...loaded,
+      uname: 'Asha V Sharma',
+      uemail: 'asha.sharma@quarin.in',
+      umobile: '9876543299',
+    });
     expect((await h.get('user/loadByUserId', await h.ownerToken())).body.uname).toBe(owner.name);
   });
 
@@ -293,7 +405,9 @@ describe('the user record', () => {
       await before();
       const { body } = await h.post('user/updateUser', { ...loaded, umobile: fresh }, token);
       expect(body.success).toBe(saved);
-      expect((await h.get('user/loadByUserId', token)).body.umobile).toBe(saved ? fresh : loaded.umobile);
+      expect((await h.get('user/loadByUserId', token)).body.umobile).toBe(
+        saved ? fresh : loaded.umobile,
+      );
     });
 
     test('one verification saves one change: it cannot be used again by another account', async () => {
@@ -301,32 +415,53 @@ describe('the user record', () => {
       const second = await h.newUser('9123400002', 'ravi@quarin.in');
       await h.verifyMobile(fresh);
       const mine = (await h.get('user/loadByUserId', first)).body;
-      expect((await h.post('user/updateUser', { ...mine, umobile: fresh }, first)).body.success).toBe(true);
-      expect((await h.post('user/updateUser', { ...mine, umobile: '9123400001' }, first)).body).toMatchObject({
+      expect(
+        (await h.post('user/updateUser', { ...mine, umobile: fresh }, first)).body.success,
+      ).toBe(true);
+      expect(
+        (await h.post('user/updateUser', { ...mine, umobile: '9123400001' }, first)).body,
+      ).toMatchObject({
         success: false,
         message: 'Please verify your new mobile number with the OTP before saving',
       });
       const theirs = (await h.get('user/loadByUserId', second)).body;
-      expect((await h.post('user/updateUser', { ...theirs, umobile: fresh }, second)).body.success).toBe(false);
+      expect(
+        (await h.post('user/updateUser', { ...theirs, umobile: fresh }, second)).body.success,
+      ).toBe(false);
     });
 
     test('the real holder can still sign up with a number someone tried to take unverified', async () => {
       const token = await h.newUser('9123400001', 'asha@quarin.in');
       const loaded = (await h.get('user/loadByUserId', token)).body;
-      expect((await h.post('user/updateUser', { ...loaded, umobile: fresh }, token)).body.success).toBe(false);
+      expect(
+        (await h.post('user/updateUser', { ...loaded, umobile: fresh }, token)).body.success,
+      ).toBe(false);
       await expect(h.newUser(fresh, 'holder@quarin.in')).resolves.toEqual(expect.any(String));
     });
   });
 
-  test.each(BROKERS.map((broker) => [broker.id, broker.name]))('loadById/%i shows the broker %s, public fields only', async (id, name) => {
-    const { status, body } = await h.get(`user/loadById/${id}`, await h.tenantToken());
+  // The broker page is reachable signed out: brokers' and agents' records need no session.
+  test.each(
+    BROKERS.flatMap((broker) => [
+      [broker.id, broker.name, 'signed in'],
+      [broker.id, broker.name, 'signed out'],
+    ]),
+  )('loadById/%i shows the broker %s, public fields only (%s)', async (id, name, who) => {
+    const token = who === 'signed in' ? await h.tenantToken() : undefined;
+    const { status, body } = await h.get(`user/loadById/${id}`, token);
     expect(status).toBe(200);
     expect(body.uname).toBe(name);
     expect(Object.keys(body).sort()).toEqual(['rolesDtoList', 'uemail', 'umobile', 'uname']);
   });
 
-  test.each([tenant.id, owner.id, pending.id, 999])('loadById/%i is not a broker: 404', async (id) => {
-    const { status, body } = await h.get(`user/loadById/${id}`, await h.tenantToken());
+  test.each(
+    [tenant.id, owner.id, pending.id, 999].flatMap((id) => [
+      [id, 'signed in'],
+      [id, 'signed out'],
+    ]),
+  )('loadById/%i is not a broker: 404 (%s)', async (id, who) => {
+    const token = who === 'signed in' ? await h.tenantToken() : undefined;
+    const { status, body } = await h.get(`user/loadById/${id}`, token);
     expect(status).toBe(404);
     expect(body).not.toHaveProperty('uname');
   });

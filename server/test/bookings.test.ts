@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { startHarness, type Harness } from './harness.ts';
 import { BOOKING_MESSAGES } from '../src/bookings.ts';
 import { GatewayPaymentVerifier } from '../src/payments/gateway-verifier.ts';
-import type { GatewayPayment, PaymentVerifier } from '../src/payments/verifier.ts';
+import type { PaymentVerifier } from '../src/payments/verifier.ts';
+import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -16,11 +17,14 @@ interface Open {
 }
 
 async function openProperty(kind = 'rent', index = 0): Promise<Open> {
-  const list = (await h.get(`properties/getAllProperties/${kind}`)).body.filter((p: { bookingStatus: string }) => p.bookingStatus === '2');
-  return (await h.get(`properties/getPropertyById/${list[index].id}`)).body;
+  const list = (await h.get<PropertyDTO[]>(`properties/getAllProperties/${kind}`)).body.filter(
+    (p) => p.bookingStatus === '2',
+  );
+  return (await h.get<Open>(`properties/getPropertyById/${list[index]!.id!}`)).body;
 }
 
-const status = async (id: number) => (await h.get(`properties/getPropertyById/${id}`)).body.bookingStatus;
+const status = async (id: number) =>
+  (await h.get(`properties/getPropertyById/${id}`)).body.bookingStatus;
 const pay = (property: Open, rupees: number, token: string, paymentId: string) =>
   h.post(`properties/updatePropertyStatus/${property.id}/${rupees}/${paymentId}`, undefined, token);
 
@@ -36,7 +40,8 @@ describe('booking after payment', () => {
     const answer = await pay(property, property.tokenAmount, token, payment.id);
     expect(answer.body).toEqual({ success: true, message: 'Property Booked Successfully' });
     expect(await status(property.id)).toBe('3');
-    const invoice = (await h.get(`properties/getInvoiceData/${property.id}`, token)).body.invoiceDTO;
+    const invoice = (await h.get<PropertyDTO>(`properties/getInvoiceData/${property.id}`, token))
+      .body.invoiceDTO!;
     expect(invoice).toMatchObject({
       tenentName: 'Asha Verma',
       mobileNumber: '9876543210',
@@ -45,7 +50,9 @@ describe('booking after payment', () => {
       bookingDate: new Date(h.clock.now()).toISOString(),
     });
     expect(invoice.referenceId).toMatch(/^QH[A-Z2-9]{10}$/);
-    const booked = (await h.get('properties/getBookedProperties', token)).body.map((p: { id: number }) => p.id);
+    const booked = (await h.get<PropertyDTO[]>('properties/getBookedProperties', token)).body.map(
+      (p) => p.id,
+    );
     expect(booked).toContain(property.id);
   });
 
@@ -55,17 +62,78 @@ describe('booking after payment', () => {
     const total = property.tokenAmount + property.onBoardingAmount;
     const payment = h.sandbox.create(total * 100, 'INR', false);
     expect((await pay(property, total, token, payment.id)).body.success).toBe(true);
-    expect((await h.get(`properties/getInvoiceData/${property.id}`, token)).body.invoiceDTO.bookingAmount).toBe(total);
+    expect(
+      (await h.get<PropertyDTO>(`properties/getInvoiceData/${property.id}`, token)).body.invoiceDTO
+        ?.bookingAmount,
+    ).toBe(total);
   });
 
-  const refused: [string, (p: Open) => { paise: number; currency: string; failed: boolean; rupees: number; id?: string }, string][] = [
-    ['an id the gateway never issued', (p) => ({ paise: p.tokenAmount * 100, currency: 'INR', failed: false, rupees: p.tokenAmount, id: 'pay_Forged0000001' }), BOOKING_MESSAGES.notConfirmed],
-    ['a failed payment', (p) => ({ paise: p.tokenAmount * 100, currency: 'INR', failed: true, rupees: p.tokenAmount }), BOOKING_MESSAGES.notConfirmed],
-    ['a payment in another currency', (p) => ({ paise: p.tokenAmount * 100, currency: 'USD', failed: false, rupees: p.tokenAmount }), BOOKING_MESSAGES.notConfirmed],
-    ['a path amount that is not a booking amount', (p) => ({ paise: 100, currency: 'INR', failed: false, rupees: 1 }), BOOKING_MESSAGES.wrongAmount],
-    ['a gateway amount below the path amount', (p) => ({ paise: p.tokenAmount * 100 - 1, currency: 'INR', failed: false, rupees: p.tokenAmount }), BOOKING_MESSAGES.notConfirmed],
-    ['a token amount with onboarding paid as token only', (p) => ({ paise: p.tokenAmount * 100, currency: 'INR', failed: false, rupees: p.tokenAmount + p.onBoardingAmount }), BOOKING_MESSAGES.notConfirmed],
-    ['a fraction of a rupee off', (p) => ({ paise: p.tokenAmount * 100 + 50, currency: 'INR', failed: false, rupees: p.tokenAmount + 0.5 }), BOOKING_MESSAGES.wrongAmount],
+  const refused: [
+    string,
+    (p: Open) => { paise: number; currency: string; failed: boolean; rupees: number; id?: string },
+    string,
+  ][] = [
+    [
+      'an id the gateway never issued',
+      (p) => ({
+        paise: p.tokenAmount * 100,
+        currency: 'INR',
+        failed: false,
+        rupees: p.tokenAmount,
+        id: 'pay_Forged0000001',
+      }),
+      BOOKING_MESSAGES.notConfirmed,
+    ],
+    [
+      'a failed payment',
+      (p) => ({ paise: p.tokenAmount * 100, currency: 'INR', failed: true, rupees: p.tokenAmount }),
+      BOOKING_MESSAGES.notConfirmed,
+    ],
+    [
+      'a payment in another currency',
+      (p) => ({
+        paise: p.tokenAmount * 100,
+        currency: 'USD',
+        failed: false,
+        rupees: p.tokenAmount,
+      }),
+      BOOKING_MESSAGES.notConfirmed,
+    ],
+    [
+      'a path amount that is not a booking amount',
+      () => ({ paise: 100, currency: 'INR', failed: false, rupees: 1 }),
+      BOOKING_MESSAGES.wrongAmount,
+    ],
+    [
+      'a gateway amount below the path amount',
+      (p) => ({
+        paise: p.tokenAmount * 100 - 1,
+        currency: 'INR',
+        failed: false,
+        rupees: p.tokenAmount,
+      }),
+      BOOKING_MESSAGES.notConfirmed,
+    ],
+    [
+      'a token amount with onboarding paid as token only',
+      (p) => ({
+        paise: p.tokenAmount * 100,
+        currency: 'INR',
+        failed: false,
+        rupees: p.tokenAmount + p.onBoardingAmount,
+      }),
+      BOOKING_MESSAGES.notConfirmed,
+    ],
+    [
+      'a fraction of a rupee off',
+      (p) => ({
+        paise: p.tokenAmount * 100 + 50,
+        currency: 'INR',
+        failed: false,
+        rupees: p.tokenAmount + 0.5,
+      }),
+      BOOKING_MESSAGES.wrongAmount,
+    ],
   ];
   test.each(refused)('%s is refused and books nothing', async (_name, make, message) => {
     const token = await h.tenantToken();
@@ -74,7 +142,10 @@ describe('booking after payment', () => {
     const id = plan.id ?? h.sandbox.create(plan.paise, plan.currency, plan.failed).id;
     expect((await pay(property, plan.rupees, token, id)).body).toEqual({ success: false, message });
     expect(await status(property.id)).toBe('2');
-    expect(h.app.services.db.prepare('SELECT count(*) AS n FROM payments WHERE payment_id = ?').get(id)!['n']).toBe(0);
+    expect(
+      h.app.services.db.prepare('SELECT count(*) AS n FROM payments WHERE payment_id = ?').get(id)!
+        .n,
+    ).toBe(0);
   });
 
   test.each([
@@ -92,9 +163,14 @@ describe('booking after payment', () => {
     const property = await openProperty();
     const payment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
     const answers = [];
-    for (let i = 0; i < 3; i++) answers.push((await pay(property, property.tokenAmount, token, payment.id)).body);
+    for (let i = 0; i < 3; i++)
+      answers.push((await pay(property, property.tokenAmount, token, payment.id)).body);
     expect(answers.every((a) => a.success === true)).toBe(true);
-    expect(h.app.services.db.prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?').get(property.id)!['n']).toBe(1);
+    expect(
+      h.app.services.db
+        .prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?')
+        .get(property.id)!.n,
+    ).toBe(1);
   });
 
   test('a payment replayed by another user, or for another property, is refused', async () => {
@@ -104,7 +180,10 @@ describe('booking after payment', () => {
     const second = await openProperty('rent', 1);
     const payment = h.sandbox.create(first.tokenAmount * 100, 'INR', false);
     expect((await pay(first, first.tokenAmount, tenant, payment.id)).body.success).toBe(true);
-    expect((await pay(first, first.tokenAmount, other, payment.id)).body).toEqual({ success: false, message: BOOKING_MESSAGES.paymentUsed });
+    expect((await pay(first, first.tokenAmount, other, payment.id)).body).toEqual({
+      success: false,
+      message: BOOKING_MESSAGES.paymentUsed,
+    });
     expect((await pay(second, first.tokenAmount, tenant, payment.id)).body.success).toBe(false);
     expect(await status(second.id)).toBe('2');
   });
@@ -115,40 +194,67 @@ describe('booking after payment', () => {
     const property = await openProperty();
     const firstPayment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
     const latePayment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
-    expect((await pay(property, property.tokenAmount, tenant, firstPayment.id)).body.success).toBe(true);
+    expect((await pay(property, property.tokenAmount, tenant, firstPayment.id)).body.success).toBe(
+      true,
+    );
     const late = await pay(property, property.tokenAmount, other, latePayment.id);
     expect(late.body).toEqual({ success: false, message: BOOKING_MESSAGES.alreadyBooked });
-    const row = h.app.services.db.prepare('SELECT outcome, amount_paise FROM payments WHERE payment_id = ?').get(latePayment.id)!;
+    const row = h.app.services.db
+      .prepare('SELECT outcome, amount_paise FROM payments WHERE payment_id = ?')
+      .get(latePayment.id)!;
     expect(row).toEqual({ outcome: 'refund-due', amount_paise: property.tokenAmount * 100 });
     expect((await h.get(`properties/getInvoiceData/${property.id}`, other)).status).toBe(404);
   });
 
   test('ten concurrent confirmations for one property give exactly one booking', async () => {
     const users = [await h.tenantToken()];
-    for (let i = 1; i < 10; i++) users.push(await h.newUser(`91234000${String(i).padStart(2, '0')}`, `user${i}@quarin.in`));
+    for (let i = 1; i < 10; i++)
+      users.push(await h.newUser(`91234000${String(i).padStart(2, '0')}`, `user${i}@quarin.in`));
     const property = await openProperty();
     const payments = users.map(() => h.sandbox.create(property.tokenAmount * 100, 'INR', false));
-    const answers = await Promise.all(users.map((token, i) => pay(property, property.tokenAmount, token, payments[i]!.id)));
+    const answers = await Promise.all(
+      users.map((token, i) => pay(property, property.tokenAmount, token, payments[i]!.id)),
+    );
     expect(answers.filter((a) => a.body.success === true)).toHaveLength(1);
-    expect(answers.filter((a) => a.body.message === BOOKING_MESSAGES.alreadyBooked)).toHaveLength(9);
+    expect(answers.filter((a) => a.body.message === BOOKING_MESSAGES.alreadyBooked)).toHaveLength(
+      9,
+    );
     const db = h.app.services.db;
-    expect(db.prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?').get(property.id)!['n']).toBe(1);
-    expect(db.prepare("SELECT count(*) AS n FROM payments WHERE property_id = ? AND outcome = 'refund-due'").get(property.id)!['n']).toBe(9);
+    expect(
+      db.prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?').get(property.id)!.n,
+    ).toBe(1);
+    expect(
+      db
+        .prepare(
+          "SELECT count(*) AS n FROM payments WHERE property_id = ? AND outcome = 'refund-due'",
+        )
+        .get(property.id)!.n,
+    ).toBe(9);
   });
 
   test('ten concurrent confirmations of the same payment by its payer all succeed and book once', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
     const payment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
-    const answers = await Promise.all(Array.from({ length: 10 }, () => pay(property, property.tokenAmount, token, payment.id)));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => pay(property, property.tokenAmount, token, payment.id)),
+    );
     expect(answers.every((a) => a.body.success === true)).toBe(true);
-    expect(h.app.services.db.prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?').get(property.id)!['n']).toBe(1);
+    expect(
+      h.app.services.db
+        .prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?')
+        .get(property.id)!.n,
+    ).toBe(1);
   });
 
   test('a property in the "other" state cannot be booked; the payment is recorded for refund', async () => {
     const token = await h.tenantToken();
-    const all = (await h.get('properties/getAllProperties/rent')).body;
-    const other = (await h.get(`properties/getPropertyById/${all.find((p: { bookingStatus: string }) => p.bookingStatus === '0').id}`)).body;
+    const all = (await h.get<PropertyDTO[]>('properties/getAllProperties/rent')).body;
+    const other = (
+      await h.get<Open>(
+        `properties/getPropertyById/${all.find((p) => p.bookingStatus === '0')!.id!}`,
+      )
+    ).body;
     const payment = h.sandbox.create(other.tokenAmount * 100, 'INR', false);
     expect((await pay(other, other.tokenAmount, token, payment.id)).body.success).toBe(false);
     expect(await status(other.id)).toBe('0');
@@ -156,7 +262,10 @@ describe('booking after payment', () => {
 
   test('an unknown property answers 404', async () => {
     const token = await h.tenantToken();
-    expect((await h.post('properties/updatePropertyStatus/99999/100/pay_Abcdefgh123', undefined, token)).status).toBe(404);
+    expect(
+      (await h.post('properties/updatePropertyStatus/99999/100/pay_Abcdefgh123', undefined, token))
+        .status,
+    ).toBe(404);
   });
 });
 
@@ -168,11 +277,19 @@ describe('booking through a broker', () => {
   test('records a pending request with that broker and leaves the property open', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const answer = await h.post(`properties/updatePropertyStatus/${property.id}/7`, undefined, token);
+    const answer = await h.post(
+      `properties/updatePropertyStatus/${property.id}/7`,
+      undefined,
+      token,
+    );
     expect(answer.body).toEqual({ success: true, message: BOOKING_MESSAGES.requested });
     expect(await status(property.id)).toBe('2');
-    const rows = h.app.services.db.prepare('SELECT property_id, user_id, broker_id, status FROM booking_requests').all();
-    expect(rows).toEqual([{ property_id: property.id, user_id: 9, broker_id: 7, status: 'pending' }]);
+    const rows = h.app.services.db
+      .prepare('SELECT property_id, user_id, broker_id, status FROM booking_requests')
+      .all();
+    expect(rows).toEqual([
+      { property_id: property.id, user_id: 9, broker_id: 7, status: 'pending' },
+    ]);
   });
 
   test.each([
@@ -181,13 +298,19 @@ describe('booking through a broker', () => {
   ])('%s is refused', async (_name, brokerId, message) => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    expect((await h.post(`properties/updatePropertyStatus/${property.id}/${brokerId}`, undefined, token)).body).toEqual({ success: false, message });
+    expect(
+      (await h.post(`properties/updatePropertyStatus/${property.id}/${brokerId}`, undefined, token))
+        .body,
+    ).toEqual({ success: false, message });
   });
 
   test('a booked property cannot be requested', async () => {
     const token = await h.tenantToken();
-    const booked = (await h.get('properties/getBookedProperties', token)).body[0];
-    expect((await h.post(`properties/updatePropertyStatus/${booked.id}/1`, undefined, token)).body.success).toBe(false);
+    const booked = (await h.get<PropertyDTO[]>('properties/getBookedProperties', token)).body[0]!;
+    expect(
+      (await h.post(`properties/updatePropertyStatus/${booked.id!}/1`, undefined, token)).body
+        .success,
+    ).toBe(false);
   });
 });
 
@@ -203,24 +326,55 @@ describe("the gateway's payments API", () => {
     fake = createServer((request, response) => {
       seen.push({ url: request.url ?? '', authorization: request.headers.authorization });
       const match = /^\/v1\/payments\/([^/]+)$/.exec(request.url ?? '');
-      if (request.headers.authorization !== `Basic ${Buffer.from('rzp_test_key:shh').toString('base64')}`) {
+      if (
+        request.headers.authorization !==
+        `Basic ${Buffer.from('rzp_test_key:shh').toString('base64')}`
+      ) {
         response.writeHead(401).end('{"error":{"code":"BAD_REQUEST_ERROR"}}');
       } else if (match?.[1] === 'pay_Broken000001') {
         response.writeHead(500).end('{}');
       } else if (match && payments.has(match[1]!)) {
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(payments.get(match[1]!)));
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify(payments.get(match[1]!)));
       } else {
-        response.writeHead(400, { 'content-type': 'application/json' }).end('{"error":{"code":"BAD_REQUEST_ERROR","description":"The id provided does not exist"}}');
+        response
+          .writeHead(400, { 'content-type': 'application/json' })
+          .end(
+            '{"error":{"code":"BAD_REQUEST_ERROR","description":"The id provided does not exist"}}',
+          );
       }
     });
     await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1`;
   });
-  afterEach(() => new Promise<void>((resolve) => fake.close(() => resolve())));
+  afterEach(
+    () =>
+      new Promise<void>((resolve) =>
+        fake.close(() => {
+          resolve();
+        }),
+      ),
+  );
 
   test.each([
-    ['captured', { id: 'pay_Good00000001', entity: 'payment', amount: 550000, currency: 'INR', status: 'captured', method: 'upi' }, { id: 'pay_Good00000001', status: 'captured', amount: 550000, currency: 'INR' }],
-    ['authorized only', { id: 'pay_Good00000001', amount: 550000, currency: 'INR', status: 'authorized' }, { id: 'pay_Good00000001', status: 'authorized', amount: 550000, currency: 'INR' }],
+    [
+      'captured',
+      {
+        id: 'pay_Good00000001',
+        entity: 'payment',
+        amount: 550000,
+        currency: 'INR',
+        status: 'captured',
+        method: 'upi',
+      },
+      { id: 'pay_Good00000001', status: 'captured', amount: 550000, currency: 'INR' },
+    ],
+    [
+      'authorized only',
+      { id: 'pay_Good00000001', amount: 550000, currency: 'INR', status: 'authorized' },
+      { id: 'pay_Good00000001', status: 'authorized', amount: 550000, currency: 'INR' },
+    ],
     ['unknown', undefined, undefined],
   ])('reads a payment that is %s', async (_name, record, expected) => {
     if (record) payments.set('pay_Good00000001', record);
@@ -230,8 +384,12 @@ describe("the gateway's payments API", () => {
   });
 
   test('a gateway error or wrong keys is an error, not an unknown payment', async () => {
-    await expect(new GatewayPaymentVerifier(base, 'rzp_test_key', 'shh').fetchPayment('pay_Broken000001')).rejects.toThrow();
-    await expect(new GatewayPaymentVerifier(base, 'rzp_test_key', 'wrong').fetchPayment('pay_Good00000001')).rejects.toThrow();
+    await expect(
+      new GatewayPaymentVerifier(base, 'rzp_test_key', 'shh').fetchPayment('pay_Broken000001'),
+    ).rejects.toThrow();
+    await expect(
+      new GatewayPaymentVerifier(base, 'rzp_test_key', 'wrong').fetchPayment('pay_Good00000001'),
+    ).rejects.toThrow();
   });
 
   test('books through the server when the gateway holds the captured payment', async () => {
@@ -239,11 +397,28 @@ describe("the gateway's payments API", () => {
     h = await startHarness({ verifier });
     const token = await h.tenantToken();
     const property = await openProperty();
-    payments.set('pay_Real00000001', { id: 'pay_Real00000001', amount: property.tokenAmount * 100, currency: 'INR', status: 'captured' });
-    payments.set('pay_Half00000001', { id: 'pay_Half00000001', amount: property.tokenAmount * 50, currency: 'INR', status: 'captured' });
-    expect((await pay(property, property.tokenAmount, token, 'pay_Half00000001')).body.success).toBe(false);
-    expect((await pay(property, property.tokenAmount, token, 'pay_Broken000001')).body).toEqual({ success: false, message: BOOKING_MESSAGES.gatewayDown });
-    expect((await pay(property, property.tokenAmount, token, 'pay_Real00000001')).body.success).toBe(true);
+    payments.set('pay_Real00000001', {
+      id: 'pay_Real00000001',
+      amount: property.tokenAmount * 100,
+      currency: 'INR',
+      status: 'captured',
+    });
+    payments.set('pay_Half00000001', {
+      id: 'pay_Half00000001',
+      amount: property.tokenAmount * 50,
+      currency: 'INR',
+      status: 'captured',
+    });
+    expect(
+      (await pay(property, property.tokenAmount, token, 'pay_Half00000001')).body.success,
+    ).toBe(false);
+    expect((await pay(property, property.tokenAmount, token, 'pay_Broken000001')).body).toEqual({
+      success: false,
+      message: BOOKING_MESSAGES.gatewayDown,
+    });
+    expect(
+      (await pay(property, property.tokenAmount, token, 'pay_Real00000001')).body.success,
+    ).toBe(true);
   });
 });
 
@@ -253,10 +428,17 @@ describe('the sandbox gateway routes', () => {
   });
 
   test('create a captured or failed payment that the verifier then reads', async () => {
-    const ok = await h.post('dev/sandbox/payments', { amount: 550000, currency: 'INR' });
+    const ok = await h.post<SandboxPayment>('dev/sandbox/payments', {
+      amount: 550000,
+      currency: 'INR',
+    });
     expect(ok.body).toMatchObject({ status: 'captured', amount: 550000, currency: 'INR' });
     expect(ok.body.id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
-    const failed = await h.post('dev/sandbox/payments', { amount: 550000, currency: 'INR', outcome: 'failed' });
+    const failed = await h.post<SandboxPayment>('dev/sandbox/payments', {
+      amount: 550000,
+      currency: 'INR',
+      outcome: 'failed',
+    });
     expect(failed.body).toMatchObject({ status: 'failed' });
     expect(failed.body.errorDescription).toBeTruthy();
     expect((await h.get(`dev/sandbox/payments/${ok.body.id}`)).body).toEqual(ok.body);

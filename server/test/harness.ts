@@ -1,11 +1,15 @@
-import { buildServer, type App } from '../src/app.ts';
+import { buildServer } from '../src/app.ts';
+import type { App } from '../src/services.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { cryptoRandom, type RandomSource } from '../src/random.ts';
-import { OutboxSender } from '../src/sender.ts';
+import { OutboxSender, type Sender } from '../src/sender.ts';
+import type { DeriveKey } from '../src/passwords.ts';
 import { SandboxGateway } from '../src/payments/sandbox-gateway.ts';
 import type { PaymentVerifier } from '../src/payments/verifier.ts';
 import type { Clock } from '../src/clock.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
+import { AUTH_SCHEME } from '@quarin/contract/plain';
+import type { SignInAnswer } from '@quarin/contract';
 
 export const API = '/quarin-homes/api/';
 
@@ -27,15 +31,38 @@ export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
 export const HOUR = 60 * MINUTE;
 
+/** An answer's fields, as the tests read them through `expect`; callers that need more name the record. */
+export type Answer = Record<string, unknown>;
+
+export interface Reply<T> {
+  status: number;
+  body: T;
+}
+
+export interface Client {
+  get<T = Answer>(
+    path: string,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
+  post<T = Answer>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+}
+
 export interface Harness {
   app: App;
   clock: FakeClock;
   outbox: OutboxSender;
   sandbox: SandboxGateway;
   settings: Settings;
-  get(path: string, token?: string, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
-  post(path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }>;
+  get<T = Answer>(
+    path: string,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
+  post<T = Answer>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
   signIn(signInId: string, password: string): Promise<string>;
+  /** The same calls, made from another client address. */
+  from(address: string): Client;
   tenantToken(): Promise<string>;
   ownerToken(): Promise<string>;
   /** Confirms a number through the code flow: a code sent, read from the outbox and verified. */
@@ -49,6 +76,11 @@ export interface HarnessOptions {
   env?: Record<string, string>;
   random?: RandomSource;
   verifier?: PaymentVerifier;
+  /** Instead of the outbox (which `outbox` then does not see). */
+  sender?: Sender;
+  deriveKey?: DeriveKey;
+  /** Receives the server's log lines (JSON), at level info. */
+  log?: (line: string) => void;
 }
 
 /** A server on a fresh in-memory database, seeded, with a fake clock, outbox and sandbox gateway. */
@@ -57,24 +89,61 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const random = options.random ?? cryptoRandom;
   const outbox = new OutboxSender(clock);
   const sandbox = new SandboxGateway(clock, cryptoRandom);
-  const settings = loadSettings({ SCRYPT_N: '1024', DEV_ROUTES: 'true', SEED: 'true', OTP_SECRET: 'test-secret', ...options.env }, ':memory:');
+  const settings = loadSettings(
+    {
+      SCRYPT_N: '1024',
+      DEV_ROUTES: 'true',
+      SEED: 'true',
+      OTP_SECRET: 'test-secret',
+      ...options.env,
+    },
+    ':memory:',
+  );
   const app = await buildServer({
     dbFile: ':memory:',
     clock,
     random,
-    sender: outbox,
+    sender: options.sender ?? outbox,
     paymentVerifier: options.verifier ?? sandbox,
     settings,
+    ...(options.deriveKey ? { deriveKey: options.deriveKey } : {}),
+    ...(options.log ? { logger: { level: 'info', stream: { write: options.log } } } : {}),
   });
-  const parse = (payload: string): unknown => {
+  // The tests name the record they expect; a body that is not JSON is kept as its text.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the record is the caller's claim, checked by its expectations
+  const parse = <T>(payload: string): T => {
     try {
-      return JSON.parse(payload);
+      return JSON.parse(payload) as T;
     } catch {
-      return payload;
+      return payload as T;
     }
   };
   const auth = (token?: string): Record<string, string> =>
-    token === undefined ? { username: 'quarin-app' } : { authorization: `didad ${token}` };
+    token === undefined ? { username: 'quarin-app' } : { authorization: `${AUTH_SCHEME} ${token}` };
+
+  const client = (remoteAddress: string): Client => ({
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- as parse
+    async get<T>(path: string, token?: string, headers: Record<string, string> = {}) {
+      const response = await app.inject({
+        method: 'GET',
+        url: API + path,
+        headers: { ...auth(token), ...headers },
+        remoteAddress,
+      });
+      return { status: response.statusCode, body: parse<T>(response.payload) };
+    },
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- as parse
+    async post<T>(path: string, body?: unknown, token?: string) {
+      const response = await app.inject({
+        method: 'POST',
+        url: API + path,
+        headers: { 'content-type': 'application/json', ...auth(token) },
+        payload: body === undefined ? '' : JSON.stringify(body),
+        remoteAddress,
+      });
+      return { status: response.statusCode, body: parse<T>(response.payload) };
+    },
+  });
 
   const harness: Harness = {
     app,
@@ -82,31 +151,25 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     outbox,
     sandbox,
     settings,
-    async get(path, token, headers = {}) {
-      const response = await app.inject({ method: 'GET', url: API + path, headers: { ...auth(token), ...headers } });
-      return { status: response.statusCode, body: parse(response.payload) };
-    },
-    async post(path, body, token) {
-      const response = await app.inject({
-        method: 'POST',
-        url: API + path,
-        headers: { 'content-type': 'application/json', ...auth(token) },
-        payload: body === undefined ? '' : JSON.stringify(body),
-      });
-      return { status: response.statusCode, body: parse(response.payload) };
-    },
+    ...client('127.0.0.1'),
+    from: client,
     async signIn(signInId, password) {
-      const { body } = await harness.post('noauth/signin', { signInId, password });
-      if (!body.accessToken) throw new Error(`sign-in of ${signInId} refused: ${JSON.stringify(body)}`);
-      return body.accessToken as string;
+      const { body } = await harness.post<SignInAnswer>('noauth/signin', { signInId, password });
+      if (!body.accessToken)
+        throw new Error(`sign-in of ${signInId} refused: ${JSON.stringify(body)}`);
+      return body.accessToken;
     },
     tenantToken: () => harness.signIn(DEMO_ACCOUNTS.tenant.mobile, DEMO_ACCOUNTS.tenant.password),
     ownerToken: () => harness.signIn(DEMO_ACCOUNTS.owner.email, DEMO_ACCOUNTS.owner.password),
     async verifyMobile(mobile) {
       await harness.post('communication/sendOTP', { mobileNo: mobile });
       const code = lastCode(outbox, mobile);
-      const verified = await harness.post('communication/verifyOTP', { mobileNo: mobile, verificationCode: code });
-      if (!verified.body.success) throw new Error(`verification failed: ${JSON.stringify(verified.body)}`);
+      const verified = await harness.post('communication/verifyOTP', {
+        mobileNo: mobile,
+        verificationCode: code,
+      });
+      if (!verified.body.success)
+        throw new Error(`verification failed: ${JSON.stringify(verified.body)}`);
     },
     async newUser(mobile, email, roleId = 1) {
       await harness.verifyMobile(mobile);

@@ -3,19 +3,25 @@ import { randomBytes } from 'node:crypto';
 import { lastCode, MINUTE, SECOND, HOUR, startHarness, type Harness } from './harness.ts';
 import { CODE_MESSAGES } from '../src/one-time-codes.ts';
 import type { RandomSource } from '../src/random.ts';
+import type { OutboxAnswer } from '@quarin/contract';
 
 const MOBILE = '9123456780';
 let h: Harness;
-afterEach(() => h?.close());
+afterEach(() => h.close());
 
 /** Codes come out in this order; everything else gets real random bytes. */
 function scripted(codes: number[]): RandomSource {
-  return { bytes: (n) => randomBytes(n), int: (below) => (below === 10000 ? (codes.shift() ?? 1234) : 0) };
+  return {
+    bytes: (n) => randomBytes(n),
+    int: (below) => (below === 10000 ? (codes.shift() ?? 1234) : 0),
+  };
 }
 
 const send = () => h.post('communication/sendOTP', { mobileNo: MOBILE });
-const resend = (type: 'text' | 'Voice' = 'text') => h.post('communication/resendOTP', { mobileNo: MOBILE, type });
-const verify = (code: string) => h.post('communication/verifyOTP', { mobileNo: MOBILE, verificationCode: code });
+const resend = (type: 'text' | 'Voice' = 'text') =>
+  h.post('communication/resendOTP', { mobileNo: MOBILE, type });
+const verify = (code: string) =>
+  h.post('communication/verifyOTP', { mobileNo: MOBILE, verificationCode: code });
 const wrong = (code: string) => (code === '9999' ? '9998' : '9999');
 
 describe('one-time codes', () => {
@@ -105,7 +111,7 @@ describe('one-time codes', () => {
     h = await startHarness();
     const outcomes: boolean[] = [];
     for (let i = 0; i < 4; i++) {
-      outcomes.push((await resend()).body.success);
+      outcomes.push((await resend()).body.success === true);
       h.clock.advance(31 * SECOND);
     }
     expect(outcomes).toEqual([true, true, true, false]);
@@ -126,14 +132,17 @@ describe('one-time codes', () => {
   test.each([
     ['text', 'text'],
     ['Voice', 'Voice'],
-  ] as const)('a resend by %s goes out on that channel with the same code it checks', async (type, channel) => {
-    h = await startHarness({ random: scripted([4321]) });
-    await resend(type);
-    const message = h.outbox.read(MOBILE)[0]!;
-    expect(message.channel).toBe(channel);
-    expect(lastCode(h.outbox, MOBILE)).toBe('4321');
-    expect((await verify('4321')).body.success).toBe(true);
-  });
+  ] as const)(
+    'a resend by %s goes out on that channel with the same code it checks',
+    async (type, channel) => {
+      h = await startHarness({ random: scripted([4321]) });
+      await resend(type);
+      const message = h.outbox.read(MOBILE)[0]!;
+      expect(message.channel).toBe(channel);
+      expect(lastCode(h.outbox, MOBILE)).toBe('4321');
+      expect((await verify('4321')).body.success).toBe(true);
+    },
+  );
 
   test.each([
     ['no type', { mobileNo: MOBILE }, 200],
@@ -151,7 +160,9 @@ describe('one-time codes', () => {
     const answers = [await send(), await verify('0000'), await verify('5813')];
     for (const answer of answers) expect(JSON.stringify(answer.body)).not.toContain('5813');
     for (const table of ['otp_codes', 'otp_sends', 'otp_failures', 'otp_verifications']) {
-      expect(JSON.stringify(h.app.services.db.prepare(`SELECT * FROM ${table}`).all())).not.toContain('5813');
+      expect(
+        JSON.stringify(h.app.services.db.prepare(`SELECT * FROM ${table}`).all()),
+      ).not.toContain('5813');
     }
   });
 
@@ -159,7 +170,14 @@ describe('one-time codes', () => {
     h = await startHarness({ random: scripted([1111, 2222]) });
     await send();
     await h.post('communication/sendOTP', { mobileNo: '9000000002' });
-    expect((await h.post('communication/verifyOTP', { mobileNo: '9000000002', verificationCode: '1111' })).body.success).toBe(false);
+    expect(
+      (
+        await h.post('communication/verifyOTP', {
+          mobileNo: '9000000002',
+          verificationCode: '1111',
+        })
+      ).body.success,
+    ).toBe(false);
     expect((await verify('1111')).body.success).toBe(true);
   });
 });
@@ -170,9 +188,9 @@ describe('the development outbox', () => {
     await send();
     h.clock.advance(30 * SECOND);
     await resend('Voice');
-    const { status, body } = await h.get(`dev/outbox?mobile=${MOBILE}`);
+    const { status, body } = await h.get<OutboxAnswer>(`dev/outbox?mobile=${MOBILE}`);
     expect(status).toBe(200);
-    expect(body.messages.map((m: { channel: string; code: string }) => [m.channel, m.code])).toEqual([
+    expect(body.messages.map((m) => [m.channel, m.code])).toEqual([
       ['text', '0042'],
       ['Voice', '4242'],
     ]);
@@ -181,6 +199,8 @@ describe('the development outbox', () => {
   test('does not exist unless the development routes are on', async () => {
     h = await startHarness({ env: { DEV_ROUTES: 'false' } });
     expect((await h.get(`dev/outbox?mobile=${MOBILE}`)).status).toBe(404);
-    expect((await h.post('dev/sandbox/payments', { amount: 100, currency: 'INR' })).status).toBe(404);
+    expect((await h.post('dev/sandbox/payments', { amount: 100, currency: 'INR' })).status).toBe(
+      404,
+    );
   });
 });

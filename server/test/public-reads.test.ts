@@ -16,63 +16,130 @@ describe('property lists', () => {
     ['sale', 'SALE', SEED_COUNTS.sale],
     ['pg', 'PG', SEED_COUNTS.pg],
   ])('"%s" lists the %s properties, anonymously', async (kind, type, count) => {
-    const { status, body } = await h.get(`properties/getAllProperties/${kind}`);
+    const { status, body } = await h.get<PropertyDTO[]>(`properties/getAllProperties/${kind}`);
     expect(status).toBe(200);
     expect(Value.Check(PropertyList, body)).toBe(true);
     expect(body).toHaveLength(count);
     for (const item of body) {
       expect(item.type).toBe(type);
       expect(item.label).toBe(kind === 'sale' ? 'sale' : 'rent');
-      expect(item.thumbnail).toMatch(/^http:\/\/localhost:8080\/quarin-homes\/api\/media\/pictures\/[a-z]+-[0-9]+\.svg$/);
-      for (const field of ['id', 'title', 'city', 'state', 'price', 'tags', 'bedrooms', 'square', 'bookingStatus']) {
+      expect(item.thumbnail).toMatch(
+        /^http:\/\/localhost:8080\/quarin-homes\/api\/media\/pictures\/[a-z]+-[0-9]+\.svg$/,
+      );
+      for (const field of [
+        'id',
+        'title',
+        'city',
+        'state',
+        'price',
+        'tags',
+        'bedrooms',
+        'square',
+        'bookingStatus',
+      ]) {
         expect(item).toHaveProperty(field);
       }
     }
   });
 
   test('the list carries no internal columns and the seed lists at least 40 properties in Indian cities', async () => {
-    const all = (await Promise.all(['rent', 'sale', 'pg'].map((kind) => h.get(`properties/getAllProperties/${kind}`)))).flatMap((r) => r.body);
+    const all = (
+      await Promise.all(
+        ['rent', 'sale', 'pg'].map((kind) =>
+          h.get<PropertyDTO[]>(`properties/getAllProperties/${kind}`),
+        ),
+      )
+    ).flatMap((r) => r.body);
     expect(all.length).toBeGreaterThanOrEqual(40);
-    const keys = new Set(all.flatMap((item: object) => Object.keys(item)));
-    for (const internal of ['lister_id', 'listerId', 'kind', 'created_at', 'password_hash', 'booking_status']) expect(keys.has(internal)).toBe(false);
-    expect(new Set(all.map((item: { city: string }) => item.city)).size).toBeGreaterThan(4);
+    const keys = new Set(all.flatMap((item) => Object.keys(item)));
+    for (const internal of [
+      'lister_id',
+      'listerId',
+      'kind',
+      'created_at',
+      'password_hash',
+      'booking_status',
+    ])
+      expect(keys.has(internal)).toBe(false);
+    expect(new Set(all.map((item) => item.city)).size).toBeGreaterThan(4);
   });
 
-  test.each(['RENT', 'flats', '', '..%2F..%2Fetc'])('an unknown kind "%s" is refused without a server error', async (kind) => {
-    const { status } = await h.get(`properties/getAllProperties/${kind}`);
-    expect([400, 404]).toContain(status);
-  });
+  test.each(['RENT', 'flats', '', '..%2F..%2Fetc'])(
+    'an unknown kind "%s" is refused without a server error',
+    async (kind) => {
+      const { status } = await h.get(`properties/getAllProperties/${kind}`);
+      expect([400, 404]).toContain(status);
+    },
+  );
 
   test('a booking shows in the list at once (the cached list is refreshed)', async () => {
-    const before = (await h.get('properties/getAllProperties/rent')).body;
-    const open = before.find((item: { bookingStatus: string }) => item.bookingStatus === '2');
+    const before = (await h.get<PropertyDTO[]>('properties/getAllProperties/rent')).body;
+    const open = before.find((item) => item.bookingStatus === '2')!;
     const token = await h.tenantToken();
-    const record = (await h.get(`properties/getPropertyById/${open.id}`)).body;
-    const payment = h.sandbox.create(record.tokenAmount * 100, 'INR', false);
-    const booked = await h.post(`properties/updatePropertyStatus/${open.id}/${record.tokenAmount}/${payment.id}`, undefined, token);
+    const record = (await h.get<PropertyDTO>(`properties/getPropertyById/${open.id!}`)).body;
+    const payment = h.sandbox.create(record.tokenAmount! * 100, 'INR', false);
+    const booked = await h.post(
+      `properties/updatePropertyStatus/${open.id!}/${record.tokenAmount!}/${payment.id}`,
+      undefined,
+      token,
+    );
     expect(booked.body).toMatchObject({ success: true });
-    const after = (await h.get('properties/getAllProperties/rent')).body;
-    expect(after.find((item: { id: number }) => item.id === open.id).bookingStatus).toBe('3');
+    const after = (await h.get<PropertyDTO[]>('properties/getAllProperties/rent')).body;
+    expect(after.find((item) => item.id === open.id)?.bookingStatus).toBe('3');
   });
 });
 
 describe('one property', () => {
   test('answers every field of the record, with an Owner among the contacts and amenities in rows', async () => {
-    const { status, body } = await h.get('properties/getPropertyById/1');
+    const { status, body } = await h.get<PropertyDTO>('properties/getPropertyById/1');
     expect(status).toBe(200);
     expect(Value.Check(PropertyDTO, body)).toBe(true);
     for (const field of [
-      'id', 'type', 'label', 'propertyType', 'tags', 'bookingStatus', 'title', 'buildingName', 'fdNo', 'address', 'locality',
-      'city', 'state', 'description', 'price', 'period', 'tokenAmount', 'onBoardingAmount', 'maintenance', 'bedrooms', 'bathrooms',
-      'balcony', 'square', 'avaliableFrom', 'facing', 'floor', 'furnType', 'partking', 'propertyAge', 'waterSupply', 'thumbnail',
-      'images', 'broker', 'amenities', 'rentDTO', 'saleDTO',
+      'id',
+      'type',
+      'label',
+      'propertyType',
+      'tags',
+      'bookingStatus',
+      'title',
+      'buildingName',
+      'fdNo',
+      'address',
+      'locality',
+      'city',
+      'state',
+      'description',
+      'price',
+      'period',
+      'tokenAmount',
+      'onBoardingAmount',
+      'maintenance',
+      'bedrooms',
+      'bathrooms',
+      'balcony',
+      'square',
+      'avaliableFrom',
+      'facing',
+      'floor',
+      'furnType',
+      'partking',
+      'propertyAge',
+      'waterSupply',
+      'thumbnail',
+      'images',
+      'broker',
+      'amenities',
+      'rentDTO',
+      'saleDTO',
     ]) {
       expect(body, field).toHaveProperty(field);
     }
-    expect(body.broker.some((contact: { title: string }) => contact.title === 'Owner')).toBe(true);
-    expect(body.amenities.length).toBeGreaterThan(0);
-    expect(body.amenities.every((row: unknown[]) => Array.isArray(row) && row.length > 0 && row.length <= 3)).toBe(true);
-    expect(body.rentDTO.nonVeg).toMatch(/Allowed/);
+    expect(body.broker?.some((contact) => contact.title === 'Owner')).toBe(true);
+    expect(body.amenities?.length).toBeGreaterThan(0);
+    expect(
+      body.amenities?.every((row) => Array.isArray(row) && row.length > 0 && row.length <= 3),
+    ).toBe(true);
+    expect(body.rentDTO?.nonVeg).toMatch(/Allowed/);
     expect(body).not.toHaveProperty('invoiceDTO');
   });
 
@@ -91,7 +158,8 @@ describe('one property', () => {
   test('the seed holds each status code, and a few bookings of the demo tenant', async () => {
     const statuses = new Set<string>();
     for (const kind of ['rent', 'sale', 'pg']) {
-      for (const item of (await h.get(`properties/getAllProperties/${kind}`)).body) statuses.add(item.bookingStatus);
+      for (const item of (await h.get<PropertyDTO[]>(`properties/getAllProperties/${kind}`)).body)
+        statuses.add(item.bookingStatus!);
     }
     expect([...statuses].sort()).toEqual(['0', '2', '3']);
   });
@@ -101,10 +169,11 @@ describe('pictures', () => {
   test('every picture named in the lists is served as a small SVG with a long cache lifetime', async () => {
     const names = new Set<string>();
     for (const kind of ['rent', 'sale', 'pg']) {
-      for (const item of (await h.get(`properties/getAllProperties/${kind}`)).body) names.add(new URL(item.thumbnail).pathname);
+      for (const item of (await h.get<PropertyDTO[]>(`properties/getAllProperties/${kind}`)).body)
+        names.add(new URL(item.thumbnail!).pathname);
     }
-    const detail = (await h.get('properties/getPropertyById/2')).body;
-    for (const image of detail.images) names.add(new URL(image).pathname);
+    const detail = (await h.get<PropertyDTO>('properties/getPropertyById/2')).body;
+    for (const image of detail.images!) names.add(new URL(image).pathname);
     for (const path of names) {
       const response = await h.app.inject({ method: 'GET', url: path });
       expect(response.statusCode, path).toBe(200);
@@ -117,28 +186,77 @@ describe('pictures', () => {
     }
   });
 
-  test.each(['villa-99.svg', 'house.png', '..%2Fapp.ts', 'villa-1.svg%00', 'VILLA-1.svg'])('"%s" is not served', async (file) => {
-    const response = await h.app.inject({ method: 'GET', url: `${API}media/pictures/${file}` });
-    expect([400, 404]).toContain(response.statusCode);
-  });
+  test.each(['villa-99.svg', 'house.png', '..%2Fapp.ts', 'villa-1.svg%00', 'VILLA-1.svg'])(
+    '"%s" is not served',
+    async (file) => {
+      const response = await h.app.inject({ method: 'GET', url: `${API}media/pictures/${file}` });
+      expect([400, 404]).toContain(response.statusCode);
+    },
+  );
 });
 
 describe('HTTP behaviour', () => {
-  const appHeaders = 'content-type,access-control-allow-origin,access-control-allow-methods,authorization,username';
+  const appHeaders =
+    'content-type,access-control-allow-origin,access-control-allow-methods,authorization,username';
 
-  test.each(['http://localhost:8100', 'http://localhost:4200', 'capacitor://localhost', 'http://localhost', 'https://localhost'])(
-    'the preflight from %s allows the headers the app sends',
-    async (origin) => {
+  test.each([
+    'http://localhost:8100',
+    'http://localhost:4200',
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ])('the preflight from %s allows the headers the app sends', async (origin) => {
+    const response = await h.app.inject({
+      method: 'OPTIONS',
+      url: `${API}properties/getAllProperties/rent`,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': appHeaders,
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(response.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(',')
+      .map((s) => s.trim());
+    for (const header of appHeaders.split(',')) expect(allowed).toContain(header);
+    expect(String(response.headers['access-control-allow-methods'])).toContain('POST');
+  });
+
+  test.each([
+    ['no origin', { 'access-control-request-method': 'GET' }],
+    ['no method asked for', { origin: 'http://localhost:8100' }],
+    ['neither', {}],
+  ])('a preflight with %s answers 400 with the JSON envelope', async (_name, headers) => {
+    const response = await h.app.inject({
+      method: 'OPTIONS',
+      url: `${API}properties/getAllProperties/rent`,
+      headers,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toMatchObject({ success: false });
+  });
+
+  test.each([undefined, 'gzip'])(
+    'the list from an allowed origin varies by Origin and by Accept-Encoding (encoding %s)',
+    async (encoding) => {
       const response = await h.app.inject({
-        method: 'OPTIONS',
+        method: 'GET',
         url: `${API}properties/getAllProperties/rent`,
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': appHeaders },
+        headers: {
+          origin: 'http://localhost:8100',
+          ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+        },
       });
-      expect(response.statusCode).toBe(204);
-      expect(response.headers['access-control-allow-origin']).toBe(origin);
-      const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(',').map((s) => s.trim());
-      for (const header of appHeaders.split(',')) expect(allowed).toContain(header);
-      expect(String(response.headers['access-control-allow-methods'])).toContain('POST');
+      const vary = String(response.headers.vary)
+        .toLowerCase()
+        .split(',')
+        .map((name) => name.trim());
+      expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+      expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
     },
   );
 
@@ -152,7 +270,10 @@ describe('HTTP behaviour', () => {
   });
 
   test('answers carry the standard security headers', async () => {
-    const response = await h.app.inject({ method: 'GET', url: `${API}properties/getAllProperties/rent` });
+    const response = await h.app.inject({
+      method: 'GET',
+      url: `${API}properties/getAllProperties/rent`,
+    });
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['strict-transport-security']).toBeDefined();
     expect(response.headers['x-frame-options']).toBeDefined();
@@ -176,9 +297,14 @@ describe('HTTP behaviour', () => {
     ['prototype pollution', '{"signInId":"a","password":"b","__proto__":{"x":1}}', 400],
     ['a JSON array', '[1,2]', 400],
   ])('%s is refused with a JSON envelope, no stack', async (_name, payload, status) => {
-    const response = await h.app.inject({ method: 'POST', url: `${API}noauth/signin`, headers: { 'content-type': 'application/json' }, payload });
+    const response = await h.app.inject({
+      method: 'POST',
+      url: `${API}noauth/signin`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(response.statusCode).toBe(status);
-    expect(response.json().success).toBe(false);
+    expect(response.json()).toMatchObject({ success: false });
     expect(response.payload).not.toMatch(/at .*\.ts:|node_modules|SELECT|sqlite/i);
   });
 
@@ -190,23 +316,36 @@ describe('HTTP behaviour', () => {
 });
 
 describe('compression of the lists', () => {
-  test.each(['gzip', 'gzip, deflate, br', 'br;q=1.0, gzip;q=0.8'])('with Accept-Encoding "%s" the list comes gzip-compressed, same records', async (encoding) => {
-    const { gunzipSync } = await import('node:zlib');
-    const plain = await h.app.inject({ method: 'GET', url: `${API}properties/getAllProperties/sale` });
-    const packed = await h.app.inject({ method: 'GET', url: `${API}properties/getAllProperties/sale`, headers: { 'accept-encoding': encoding } });
-    expect(packed.headers['content-encoding']).toBe('gzip');
-    expect(packed.headers['vary']).toMatch(/Accept-Encoding/i);
-    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
-    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
-  });
+  test.each(['gzip', 'gzip, deflate, br', 'br;q=1.0, gzip;q=0.8'])(
+    'with Accept-Encoding "%s" the list comes gzip-compressed, same records',
+    async (encoding) => {
+      const { gunzipSync } = await import('node:zlib');
+      const plain = await h.app.inject({
+        method: 'GET',
+        url: `${API}properties/getAllProperties/sale`,
+      });
+      const packed = await h.app.inject({
+        method: 'GET',
+        url: `${API}properties/getAllProperties/sale`,
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    },
+  );
 
-  test.each([undefined, 'identity', 'gzip;q=0', 'br', 'xgzip'])('with Accept-Encoding %s the list is plain JSON', async (encoding) => {
-    const response = await h.app.inject({
-      method: 'GET',
-      url: `${API}properties/getAllProperties/pg`,
-      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
-    });
-    expect(response.headers['content-encoding']).toBeUndefined();
-    expect(Array.isArray(response.json())).toBe(true);
-  });
+  test.each([undefined, 'identity', 'gzip;q=0', 'br', 'xgzip'])(
+    'with Accept-Encoding %s the list is plain JSON',
+    async (encoding) => {
+      const response = await h.app.inject({
+        method: 'GET',
+        url: `${API}properties/getAllProperties/pg`,
+        headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+      });
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(Array.isArray(response.json())).toBe(true);
+    },
+  );
 });

@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { DEFAULT_CORS_ORIGINS, loadSettings, PRODUCTION_SCRYPT, SettingsError } from '../src/settings.ts';
+import {
+  DEFAULT_CORS_ORIGINS,
+  loadSettings,
+  PRODUCTION_SCRYPT,
+  SettingsError,
+} from '../src/settings.ts';
 import { PasswordHasher } from '../src/passwords.ts';
 import { cryptoRandom } from '../src/random.ts';
 
@@ -33,7 +38,15 @@ describe('settings', () => {
     expect(await hasher.verify('Tenant@124', hash)).toBe(false);
   });
 
-  const production = { NODE_ENV: 'production', PAYMENT_KEY_ID: 'rzp_live_x', PAYMENT_KEY_SECRET: 's', OTP_SECRET: 'k' };
+  const production = {
+    NODE_ENV: 'production',
+    PAYMENT_KEY_ID: 'rzp_live_x',
+    PAYMENT_KEY_SECRET: 's',
+    OTP_SECRET: 'k'.repeat(32),
+    SMS_API_URL: 'https://sms.example.in/v1/messages',
+    SMS_API_KEY: 'sms-key',
+    SMS_SENDER_ID: 'QUARIN',
+  };
   test.each([
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -50,6 +63,19 @@ describe('settings', () => {
     ['OTP_SECRET', { ...production, OTP_SECRET: '' }],
     ['SCRYPT_N', { ...production, SCRYPT_N: '1024' }],
     ['SESSION_IDLE_MINUTES', { SESSION_IDLE_MINUTES: '600', SESSION_ABSOLUTE_HOURS: '2' }],
+    ['OTP_SECRET', { ...production, OTP_SECRET: 'k'.repeat(31) }],
+    ['SMS_API_URL', { ...production, SMS_API_URL: '', SMS_API_KEY: '', SMS_SENDER_ID: '' }],
+    ['SMS_API_URL', { SMS_API_URL: 'https://sms.example.in', SMS_API_KEY: 'k' }],
+    ['SMS_API_URL', { ...production, SMS_API_URL: 'http://sms.example.in/v1/messages' }],
+    ['PAYMENT_API_URL', { ...production, PAYMENT_API_URL: 'http://api.razorpay.com/v1' }],
+    ['DEV_ROUTES', { ...production, NODE_ENV: 'Production', DEV_ROUTES: 'true' }],
+    ['DEV_ROUTES', { ...production, NODE_ENV: 'PRODUCTION', DEV_ROUTES: 'true' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'true' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '11' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,proxy.local' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['SEND_LIMIT_PER_ADDRESS', { SEND_LIMIT_PER_ADDRESS: '0' }],
+    ['HASH_CONCURRENCY', { HASH_CONCURRENCY: 'two' }],
   ])('a bad %s stops the start: %j', (name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(name);
@@ -59,8 +85,52 @@ describe('settings', () => {
     expect(loadSettings(production)).toMatchObject({ production: true, devRoutes: false });
   });
 
+  test.each([
+    ['unset', {}, false],
+    ['false', { TRUST_PROXY: 'false' }, false],
+    ['a hop count', { TRUST_PROXY: '1' }, 1],
+    [
+      'proxy addresses',
+      { TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' },
+      ['10.0.0.5', '10.1.0.0/16', '::1'],
+    ],
+  ])('TRUST_PROXY %s', (_name, env, expected) => {
+    expect(loadSettings(env).trustProxy).toEqual(expected);
+  });
+
+  test('the limits have defaults a deployment can keep, and each is a setting', () => {
+    const defaults = loadSettings({}).limits;
+    expect(defaults.sendsPerAddressPerHour).toBeLessThan(300);
+    expect(defaults).toMatchObject({
+      sessionsPerUser: 5,
+      hashesInFlight: 2,
+      signInFailuresPerAccount: 10,
+    });
+    const changed = loadSettings({
+      SEND_LIMIT_PER_ADDRESS: '7',
+      SEND_LIMIT_GLOBAL: '70',
+      LOOKUP_LIMIT_PER_ADDRESS: '8',
+      SIGNIN_LIMIT_PER_ACCOUNT: '9',
+      WRITE_LIMIT_PER_USER: '11',
+      SESSIONS_PER_USER: '2',
+      HASH_QUEUE: '0',
+    }).limits;
+    expect(changed).toMatchObject({
+      sendsPerAddressPerHour: 7,
+      sendsPerHour: 70,
+      lookupsPerAddressPerHour: 8,
+      signInsPerAccount: 9,
+      writesPerUserPerHour: 11,
+      sessionsPerUser: 2,
+      hashQueue: 0,
+    });
+  });
+
   test('CORS_ORIGINS and PUBLIC_URL are read as given', () => {
-    const settings = loadSettings({ CORS_ORIGINS: 'https://app.quarin.in, capacitor://localhost', PUBLIC_URL: 'https://api.quarin.in/' });
+    const settings = loadSettings({
+      CORS_ORIGINS: 'https://app.quarin.in, capacitor://localhost',
+      PUBLIC_URL: 'https://api.quarin.in/',
+    });
     expect(settings.corsOrigins).toEqual(['https://app.quarin.in', 'capacitor://localhost']);
     expect(settings.publicUrl).toBe('https://api.quarin.in');
   });

@@ -2,13 +2,24 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { Clock } from '../clock.ts';
 import type { PasswordHasher } from '../passwords.ts';
 import { transaction } from './database.ts';
-import { insertProperties, seededRandom, type GeneratedProperty, type Lister } from './property-generator.ts';
+import {
+  insertProperties,
+  seededRandom,
+  type GeneratedProperty,
+  type Lister,
+} from './property-generator.ts';
 
 export const ROLES = [
   { id: 1, name: 'Tenant', key: 'TENANT', group: 'tenant', public: 0 },
   { id: 2, name: 'app.label.errors.role.owner', key: 'OWNER', group: 'land-owner', public: 0 },
   { id: 3, name: 'app.label.errors.role.agent', key: 'AGENT', group: 'land-owner', public: 1 },
-  { id: 4, name: 'app.label.errors.role.propertyManager', key: 'PROPERTY_MANAGER', group: 'land-owner', public: 0 },
+  {
+    id: 4,
+    name: 'app.label.errors.role.propertyManager',
+    key: 'PROPERTY_MANAGER',
+    group: 'land-owner',
+    public: 0,
+  },
   { id: 5, name: 'Broker', key: 'BROKER', group: 'none', public: 1 },
 ] as const;
 
@@ -16,21 +27,93 @@ export const ROLE_ID = { tenant: 1, owner: 2, agent: 3, propertyManager: 4, brok
 
 /** Brokers and agents, user ids 1 to 8 (the app's sample broker list opens these ids). */
 export const BROKERS = [
-  { id: 1, name: 'Vikram Malhotra', email: 'vikram.malhotra@quarin.test', mobile: '9811000001', role: ROLE_ID.broker },
-  { id: 2, name: 'Priya Nair', email: 'priya.nair@quarin.test', mobile: '9811000002', role: ROLE_ID.agent },
-  { id: 3, name: 'Arjun Kapoor', email: 'arjun.kapoor@quarin.test', mobile: '9811000003', role: ROLE_ID.broker },
-  { id: 4, name: 'Meera Iyer', email: 'meera.iyer@quarin.test', mobile: '9811000004', role: ROLE_ID.agent },
-  { id: 5, name: 'Sanjay Gupta', email: 'sanjay.gupta@quarin.test', mobile: '9811000005', role: ROLE_ID.broker },
-  { id: 6, name: 'Kavita Joshi', email: 'kavita.joshi@quarin.test', mobile: '9811000006', role: ROLE_ID.agent },
-  { id: 7, name: 'Rahul Desai', email: 'rahul.desai@quarin.test', mobile: '9811000007', role: ROLE_ID.broker },
-  { id: 8, name: 'Neha Reddy', email: 'neha.reddy@quarin.test', mobile: '9811000008', role: ROLE_ID.agent },
+  {
+    id: 1,
+    name: 'Vikram Malhotra',
+    email: 'vikram.malhotra@quarin.test',
+    mobile: '9811000001',
+    role: ROLE_ID.broker,
+  },
+  {
+    id: 2,
+    name: 'Priya Nair',
+    email: 'priya.nair@quarin.test',
+    mobile: '9811000002',
+    role: ROLE_ID.agent,
+  },
+  {
+    id: 3,
+    name: 'Arjun Kapoor',
+    email: 'arjun.kapoor@quarin.test',
+    mobile: '9811000003',
+    role: ROLE_ID.broker,
+  },
+  {
+    id: 4,
+    name: 'Meera Iyer',
+    email: 'meera.iyer@quarin.test',
+    mobile: '9811000004',
+    role: ROLE_ID.agent,
+  },
+  {
+    id: 5,
+    name: 'Sanjay Gupta',
+    email: 'sanjay.gupta@quarin.test',
+    mobile: '9811000005',
+    role: ROLE_ID.broker,
+  },
+  {
+    id: 6,
+    name: 'Kavita Joshi',
+    email: 'kavita.joshi@quarin.test',
+    mobile: '9811000006',
+    role: ROLE_ID.agent,
+  },
+  {
+    id: 7,
+    name: 'Rahul Desai',
+    email: 'rahul.desai@quarin.test',
+    mobile: '9811000007',
+    role: ROLE_ID.broker,
+  },
+  {
+    id: 8,
+    name: 'Neha Reddy',
+    email: 'neha.reddy@quarin.test',
+    mobile: '9811000008',
+    role: ROLE_ID.agent,
+  },
 ] as const;
 
 /** The demo accounts printed in the server's README. */
 export const DEMO_ACCOUNTS = {
-  tenant: { id: 9, name: 'Asha Verma', email: 'tenant@quarin.test', mobile: '9876543210', password: 'Tenant@123', role: ROLE_ID.tenant, approved: 1 },
-  owner: { id: 10, name: 'Rohan Mehta', email: 'owner@quarin.test', mobile: '9876500001', password: 'Owner@123', role: ROLE_ID.owner, approved: 1 },
-  pending: { id: 11, name: 'Karan Shah', email: 'pending@quarin.test', mobile: '9876500009', password: 'Pending@123', role: ROLE_ID.owner, approved: 0 },
+  tenant: {
+    id: 9,
+    name: 'Asha Verma',
+    email: 'tenant@quarin.test',
+    mobile: '9876543210',
+    password: 'Tenant@123',
+    role: ROLE_ID.tenant,
+    approved: 1,
+  },
+  owner: {
+    id: 10,
+    name: 'Rohan Mehta',
+    email: 'owner@quarin.test',
+    mobile: '9876500001',
+    password: 'Owner@123',
+    role: ROLE_ID.owner,
+    approved: 1,
+  },
+  pending: {
+    id: 11,
+    name: 'Karan Shah',
+    email: 'pending@quarin.test',
+    mobile: '9876500009',
+    password: 'Pending@123',
+    role: ROLE_ID.owner,
+    approved: 0,
+  },
 } as const;
 
 /** How many properties of each kind the seed lists. */
@@ -38,9 +121,13 @@ export const SEED_COUNTS = { rent: 20, sale: 14, pg: 14 } as const;
 
 /** The plan of the seeded properties: kind, status and lister of each, in id order. */
 export function seedPlan(): GeneratedProperty[] {
-  const random = seededRandom(20270101);
   const owner = DEMO_ACCOUNTS.owner;
-  const ownerLister: Lister = { id: owner.id, name: owner.name, mobile: owner.mobile, title: 'Owner' };
+  const ownerLister: Lister = {
+    id: owner.id,
+    name: owner.name,
+    mobile: owner.mobile,
+    title: 'Owner',
+  };
   const agents = BROKERS.filter((broker) => broker.role === ROLE_ID.agent);
   const plan: GeneratedProperty[] = [];
   for (const kind of ['rent', 'sale', 'pg'] as const) {
@@ -50,7 +137,9 @@ export function seedPlan(): GeneratedProperty[] {
       plan.push({
         kind,
         status: i % 9 === 8 ? '0' : '2',
-        lister: byOwner ? ownerLister : { id: agent.id, name: agent.name, mobile: agent.mobile, title: 'Agent' },
+        lister: byOwner
+          ? ownerLister
+          : { id: agent.id, name: agent.name, mobile: agent.mobile, title: 'Agent' },
       });
     }
   }
@@ -58,8 +147,12 @@ export function seedPlan(): GeneratedProperty[] {
 }
 
 /** Fills an empty database with roles, brokers, the demo accounts, properties and a few bookings. */
-export async function seedDatabase(db: DatabaseSync, hasher: PasswordHasher, clock: Clock): Promise<boolean> {
-  const users = Number(db.prepare('SELECT count(*) AS n FROM users').get()?.['n'] ?? 0);
+export async function seedDatabase(
+  db: DatabaseSync,
+  hasher: PasswordHasher,
+  clock: Clock,
+): Promise<boolean> {
+  const users = Number(db.prepare('SELECT count(*) AS n FROM users').get()?.n ?? 0);
   if (users > 0) return false;
   const demo = Object.values(DEMO_ACCOUNTS);
   const hashes = await Promise.all(demo.map((account) => hasher.hash(account.password)));
@@ -67,38 +160,82 @@ export async function seedDatabase(db: DatabaseSync, hasher: PasswordHasher, clo
   const day = 24 * 3_600_000;
 
   transaction(db, () => {
-    const role = db.prepare('INSERT OR IGNORE INTO roles (id, name, role_key, sign_up_group, public_profile, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const role = db.prepare(
+      'INSERT OR IGNORE INTO roles (id, name, role_key, sign_up_group, public_profile, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     ROLES.forEach((r, index) => role.run(r.id, r.name, r.key, r.group, r.public, index));
     const user = db.prepare(
       'INSERT INTO users (id, name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const broker of BROKERS) user.run(broker.id, broker.name, broker.email, broker.mobile, null, 1, broker.role, now - 400 * day);
+    for (const broker of BROKERS)
+      user.run(
+        broker.id,
+        broker.name,
+        broker.email,
+        broker.mobile,
+        null,
+        1,
+        broker.role,
+        now - 400 * day,
+      );
     demo.forEach((account, index) =>
-      user.run(account.id, account.name, account.email, account.mobile, hashes[index]!, account.approved, account.role, now - 90 * day),
+      user.run(
+        account.id,
+        account.name,
+        account.email,
+        account.mobile,
+        hashes[index]!,
+        account.approved,
+        account.role,
+        now - 90 * day,
+      ),
     );
 
     const plan = seedPlan();
     const ids = insertProperties(db, plan, 7, now - 60 * day);
 
     // The demo tenant has booked three of the owner's rent properties.
-    const booked = ids.filter((_, index) => plan[index]!.kind === 'rent' && plan[index]!.lister.id === DEMO_ACCOUNTS.owner.id).slice(3, 6);
+    const booked = ids
+      .filter(
+        (_, index) =>
+          plan[index]!.kind === 'rent' && plan[index]!.lister.id === DEMO_ACCOUNTS.owner.id,
+      )
+      .slice(3, 6);
     const tenant = DEMO_ACCOUNTS.tenant;
-    const payment = db.prepare("INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)");
+    const payment = db.prepare(
+      "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
+    );
     const invoice = db.prepare(
       `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, move_in_date, booking_date, booking_status, reference_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const random = seededRandom(99);
     booked.forEach((propertyId, index) => {
-      const amounts = db.prepare('SELECT token_amount, onboarding_amount FROM properties WHERE id = ?').get(propertyId)!;
-      const rupees = Number(amounts['token_amount']) + (index === 1 ? Number(amounts['onboarding_amount']) : 0);
+      const amounts = db
+        .prepare('SELECT token_amount, onboarding_amount FROM properties WHERE id = ?')
+        .get(propertyId)!;
+      const rupees =
+        Number(amounts.token_amount) + (index === 1 ? Number(amounts.onboarding_amount) : 0);
       const paymentId = `pay_SeedBooking${String(index + 1).padStart(4, '0')}`;
       const at = now - (20 - index * 6) * day;
       payment.run(paymentId, propertyId, tenant.id, rupees * 100, at);
       const moveIn = index === 0 ? new Date(at + 14 * day).toISOString().slice(0, 10) : null;
       // One booking is still waiting for the back office.
       const status = index === 2 ? '1' : '2';
-      invoice.run(propertyId, tenant.id, paymentId, tenant.name, tenant.mobile, rupees, moveIn, at, status, `QHSEED${Math.floor(random() * 1e6).toString().padStart(6, '0')}`);
+      invoice.run(
+        propertyId,
+        tenant.id,
+        paymentId,
+        tenant.name,
+        tenant.mobile,
+        rupees,
+        moveIn,
+        at,
+        status,
+        `QHSEED${Math.floor(random() * 1e6)
+          .toString()
+          .padStart(6, '0')}`,
+      );
       db.prepare("UPDATE properties SET booking_status = '3' WHERE id = ?").run(propertyId);
     });
   });

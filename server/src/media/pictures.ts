@@ -15,20 +15,93 @@ interface Palette {
 }
 
 const PALETTES: Palette[] = [
-  { sky: '#cfe8f7', ground: '#8fbf6a', wall: '#f4d7a8', trim: '#ffffff', roof: '#b5542f', window: '#5d8fb0', door: '#6b3f2a' },
-  { sky: '#fde2c8', ground: '#9ab973', wall: '#e8eef2', trim: '#41b09f', roof: '#2f5d62', window: '#8ecae6', door: '#264653' },
-  { sky: '#d9e7ff', ground: '#7fa36b', wall: '#f7c59f', trim: '#fff7ea', roof: '#7a3e3e', window: '#4a6fa5', door: '#3d2b1f' },
-  { sky: '#e6f4ea', ground: '#86a95f', wall: '#d8c3a5', trim: '#f9f7f3', roof: '#5c4033', window: '#6fa8dc', door: '#4e342e' },
-  { sky: '#fbe7ef', ground: '#98c379', wall: '#ffffff', trim: '#e07a5f', roof: '#3d405b', window: '#81b29a', door: '#3d405b' },
-  { sky: '#dff3f8', ground: '#8db580', wall: '#ffe8a3', trim: '#ffffff', roof: '#c44536', window: '#457b9d', door: '#772e25' },
-  { sky: '#ece4f7', ground: '#7cae7a', wall: '#c9d6df', trim: '#f0f5f9', roof: '#52616b', window: '#1e2022', door: '#52616b' },
-  { sky: '#fff1d6', ground: '#a3c585', wall: '#e9b8a0', trim: '#fff8f0', roof: '#8c4a2f', window: '#5fa8d3', door: '#5a3921' },
+  {
+    sky: '#cfe8f7',
+    ground: '#8fbf6a',
+    wall: '#f4d7a8',
+    trim: '#ffffff',
+    roof: '#b5542f',
+    window: '#5d8fb0',
+    door: '#6b3f2a',
+  },
+  {
+    sky: '#fde2c8',
+    ground: '#9ab973',
+    wall: '#e8eef2',
+    trim: '#41b09f',
+    roof: '#2f5d62',
+    window: '#8ecae6',
+    door: '#264653',
+  },
+  {
+    sky: '#d9e7ff',
+    ground: '#7fa36b',
+    wall: '#f7c59f',
+    trim: '#fff7ea',
+    roof: '#7a3e3e',
+    window: '#4a6fa5',
+    door: '#3d2b1f',
+  },
+  {
+    sky: '#e6f4ea',
+    ground: '#86a95f',
+    wall: '#d8c3a5',
+    trim: '#f9f7f3',
+    roof: '#5c4033',
+    window: '#6fa8dc',
+    door: '#4e342e',
+  },
+  {
+    sky: '#fbe7ef',
+    ground: '#98c379',
+    wall: '#ffffff',
+    trim: '#e07a5f',
+    roof: '#3d405b',
+    window: '#81b29a',
+    door: '#3d405b',
+  },
+  {
+    sky: '#dff3f8',
+    ground: '#8db580',
+    wall: '#ffe8a3',
+    trim: '#ffffff',
+    roof: '#c44536',
+    window: '#457b9d',
+    door: '#772e25',
+  },
+  {
+    sky: '#ece4f7',
+    ground: '#7cae7a',
+    wall: '#c9d6df',
+    trim: '#f0f5f9',
+    roof: '#52616b',
+    window: '#1e2022',
+    door: '#52616b',
+  },
+  {
+    sky: '#fff1d6',
+    ground: '#a3c585',
+    wall: '#e9b8a0',
+    trim: '#fff8f0',
+    roof: '#8c4a2f',
+    window: '#5fa8d3',
+    door: '#5a3921',
+  },
 ];
 
 export const PICTURE_STYLES = ['villa', 'tower', 'rowhouse', 'cottage'] as const;
 export type PictureStyle = (typeof PICTURE_STYLES)[number];
 
-function windowsGrid(x: number, y: number, cols: number, rows: number, w: number, h: number, gap: number, c: Palette): string {
+function windowsGrid(
+  x: number,
+  y: number,
+  cols: number,
+  rows: number,
+  w: number,
+  h: number,
+  gap: number,
+  c: Palette,
+): string {
   let out = '';
   for (let row = 0; row < rows; row++) {
     for (let col = 0; col < cols; col++) {
@@ -61,7 +134,8 @@ function villa(c: Palette): string {
       windowsGrid(180, 195, 2, 1, 70, 55, 180, c) +
       `<rect x="290" y="240" width="60" height="95" fill="${c.door}"/>` +
       `<rect x="270" y="325" width="100" height="10" fill="${c.trim}"/>` +
-      tree(80, c) + tree(570, c),
+      tree(80, c) +
+      tree(570, c),
   );
 }
 
@@ -102,7 +176,9 @@ function cottage(c: Palette): string {
       `<rect x="210" y="225" width="55" height="45" fill="${c.window}" stroke="${c.trim}" stroke-width="5"/>` +
       `<rect x="320" y="250" width="50" height="85" fill="${c.door}"/>` +
       `<path d="M40 335 h560" stroke="${c.trim}" stroke-width="6" stroke-dasharray="14 10"/>` +
-      tree(110, c) + tree(500, c) + tree(560, c),
+      tree(110, c) +
+      tree(500, c) +
+      tree(560, c),
   );
 }
 
@@ -111,7 +187,9 @@ const DRAW: Record<PictureStyle, (c: Palette) => string> = { villa, tower, rowho
 function buildPictures(): Map<string, string> {
   const pictures = new Map<string, string>();
   for (const style of PICTURE_STYLES) {
-    PALETTES.forEach((palette, index) => pictures.set(`${style}-${index + 1}`, DRAW[style](palette)));
+    PALETTES.forEach((palette, index) =>
+      pictures.set(`${style}-${index + 1}`, DRAW[style](palette)),
+    );
   }
   return pictures;
 }

@@ -4,10 +4,10 @@ function isPayment(value: unknown): value is GatewayPayment {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return (
-    typeof record['id'] === 'string' &&
-    typeof record['status'] === 'string' &&
-    typeof record['amount'] === 'number' &&
-    typeof record['currency'] === 'string'
+    typeof record.id === 'string' &&
+    typeof record.status === 'string' &&
+    typeof record.amount === 'number' &&
+    typeof record.currency === 'string'
   );
 }
 

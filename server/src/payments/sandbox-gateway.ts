@@ -27,7 +27,7 @@ export class SandboxGateway implements PaymentVerifier {
 
   private newId(): string {
     let id = 'pay_';
-    for (let i = 0; i < 14; i++) id += ALPHABET[this.random.int(ALPHABET.length)];
+    for (let i = 0; i < 14; i++) id += ALPHABET.charAt(this.random.int(ALPHABET.length));
     return id;
   }
 
@@ -55,6 +55,13 @@ export class SandboxGateway implements PaymentVerifier {
 
   async fetchPayment(paymentId: string): Promise<GatewayPayment | undefined> {
     const payment = this.payments.get(paymentId);
-    return payment && { id: payment.id, status: payment.status, amount: payment.amount, currency: payment.currency };
+    return (
+      payment && {
+        id: payment.id,
+        status: payment.status,
+        amount: payment.amount,
+        currency: payment.currency,
+      }
+    );
   }
 }

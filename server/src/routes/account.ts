@@ -1,64 +1,151 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CommunicationRequest, Envelope, SignInAnswer, SignInRequest, SignUpRequest, SignupRoles } from '@quarin/contract';
-import type { Services } from '../app.ts';
+import {
+  CommunicationRequest,
+  Envelope,
+  SignInAnswer,
+  SignInRequest,
+  SignUpRequest,
+  SignupRoles,
+} from '@quarin/contract';
+import type { Services } from '../services.ts';
+import { callerIfSignedIn } from './signed-in-scope.ts';
 import { PROFILE_MESSAGES } from '../accounts.ts';
-import { HttpError } from '../http-error.ts';
+import { tooManyRequests } from '../http-error.ts';
+import { addressKey, type RateLimiter } from '../rate-limiter.ts';
+
+export const LIMIT_MESSAGES = Object.freeze({
+  signInFailures: 'Too many failed sign-ins from this address, please try again later',
+  signIns: 'Too many sign-ins from this address, please try again later',
+  sends: 'Too many OTP requests from this address, please try again later',
+  allSends: 'We cannot send more OTPs just now, please try again later',
+  lookups: 'Too many checks from this address, please try again later',
+});
+
+/** The key of the whole server's send budget. */
+const ALL_SENDS = 'all';
 
 const envelopeAnswer = { response: { 200: Envelope } };
 
 /** Sign-up, sign-in, the uniqueness checks and the one-time codes: all without a session. */
-export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { accounts, codes, signInLimiter } = services;
+export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const { accounts, codes, limiters } = services;
 
-  app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () => accounts.signupRoles());
+  /** Counts one event against a budget, or refuses with 429 and Retry-After past it. */
+  const spend = (limiter: RateLimiter, key: string, message: string) => {
+    const wait = limiter.take(key);
+    if (wait > 0) throw tooManyRequests(wait, message);
+  };
+  /**
+   * One budget per address and one for the whole server, spent only when a message is about to
+   * go out (asking again for a code still in use costs nothing): each send may cost money.
+   */
+  const spendSend = (address: string) => {
+    // Both are checked before either is spent: a refusal costs the address nothing.
+    const own = limiters.sends.waitFor(address);
+    if (own > 0) throw tooManyRequests(own, LIMIT_MESSAGES.sends);
+    const all = limiters.allSends.waitFor(ALL_SENDS);
+    if (all > 0) throw tooManyRequests(all, LIMIT_MESSAGES.allSends);
+    limiters.sends.record(address);
+    limiters.allSends.record(ALL_SENDS);
+  };
 
-  app.post('/noauth/signup', { schema: { body: SignUpRequest, ...envelopeAnswer } }, async (request) =>
-    accounts.signUp(request.body),
+  app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () =>
+    accounts.signupRoles(),
   );
 
-  app.post('/noauth/signin', { schema: { body: SignInRequest, response: { 200: SignInAnswer } } }, async (request, reply) => {
-    if (signInLimiter.blocked(request.ip)) {
-      reply.header('retry-after', '900');
-      throw new HttpError(429, 'Too many failed sign-ins from this address, please try again later');
-    }
-    const { answer, failed } = await accounts.signIn(request.body.signInId, request.body.password);
-    if (failed) signInLimiter.record(request.ip);
-    return answer;
-  });
+  app.post(
+    '/noauth/signup',
+    { schema: { body: SignUpRequest, ...envelopeAnswer } },
+    async (request) => accounts.signUp(request.body),
+  );
+
+  app.post(
+    '/noauth/signin',
+    { schema: { body: SignInRequest, response: { 200: SignInAnswer } } },
+    async (request) => {
+      const address = addressKey(request.ip);
+      const failedWait = limiters.signInFailures.waitFor(address);
+      if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
+      spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
+      const { answer, failed } = await accounts.signIn(
+        request.body.signInId,
+        request.body.password,
+        address,
+      );
+      if (failed) limiters.signInFailures.record(address);
+      return answer;
+    },
+  );
 
   // "Free" is success true. The signed-in user's own values count as free, so a profile saved
   // unchanged is not refused.
   app.get(
     '/noauth/isEmailPresent/:email',
-    { schema: { params: Type.Object({ email: Type.String({ minLength: 1, maxLength: 100 }) }), ...envelopeAnswer } },
-    async (request) =>
-      accounts.emailTaken(request.params.email.trim(), services.callerOf(request))
+    {
+      schema: {
+        params: Type.Object({ email: Type.String({ minLength: 1, maxLength: 100 }) }),
+        ...envelopeAnswer,
+      },
+    },
+    async (request) => {
+      spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
+      const caller = callerIfSignedIn(services.sessions, request);
+      return accounts.emailTaken(request.params.email.trim(), caller)
         ? { success: false, message: PROFILE_MESSAGES.emailTaken }
-        : { success: true, message: PROFILE_MESSAGES.emailFree },
+        : { success: true, message: PROFILE_MESSAGES.emailFree };
+    },
   );
 
   app.get(
     '/noauth/isMobileNumberPresent/:mobile',
-    { schema: { params: Type.Object({ mobile: Type.String({ minLength: 1, maxLength: 20 }) }), ...envelopeAnswer } },
-    async (request) =>
-      accounts.mobileTaken(request.params.mobile.trim(), services.callerOf(request))
+    {
+      schema: {
+        params: Type.Object({ mobile: Type.String({ minLength: 1, maxLength: 20 }) }),
+        ...envelopeAnswer,
+      },
+    },
+    async (request) => {
+      spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
+      const caller = callerIfSignedIn(services.sessions, request);
+      return accounts.mobileTaken(request.params.mobile.trim(), caller)
         ? { success: false, message: PROFILE_MESSAGES.mobileTaken }
-        : { success: true, message: PROFILE_MESSAGES.mobileFree },
+        : { success: true, message: PROFILE_MESSAGES.mobileFree };
+    },
   );
 
-  app.post('/communication/sendOTP', { schema: { body: CommunicationRequest, ...envelopeAnswer } }, async (request) =>
-    codes.send(request.body.mobileNo),
+  app.post(
+    '/communication/sendOTP',
+    { schema: { body: CommunicationRequest, ...envelopeAnswer } },
+    async (request) => {
+      const address = addressKey(request.ip);
+      return codes.send(request.body.mobileNo, () => {
+        spendSend(address);
+      });
+    },
   );
 
-  app.post('/communication/resendOTP', { schema: { body: CommunicationRequest, ...envelopeAnswer } }, async (request) =>
-    codes.resend(request.body.mobileNo, request.body.type ?? 'text'),
+  app.post(
+    '/communication/resendOTP',
+    { schema: { body: CommunicationRequest, ...envelopeAnswer } },
+    async (request) => {
+      const address = addressKey(request.ip);
+      return codes.resend(request.body.mobileNo, request.body.type ?? 'text', () => {
+        spendSend(address);
+      });
+    },
   );
 
-  app.post('/communication/verifyOTP', { schema: { body: CommunicationRequest, ...envelopeAnswer } }, async (request) => {
-    const code = request.body.verificationCode;
-    if (code === undefined) return { success: false, message: 'Please enter the OTP' };
-    return codes.verify(request.body.mobileNo, code);
-  });
-
+  app.post(
+    '/communication/verifyOTP',
+    { schema: { body: CommunicationRequest, ...envelopeAnswer } },
+    async (request) => {
+      const code = request.body.verificationCode;
+      if (code === undefined) return { success: false, message: 'Please enter the OTP' };
+      return codes.verify(request.body.mobileNo, code);
+    },
+  );
 };

@@ -1,7 +1,12 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MOBILE_PATTERN, OutboxAnswer, SandboxPayment, SandboxPaymentRequest } from '@quarin/contract';
-import type { Services } from '../app.ts';
+import {
+  MOBILE_PATTERN,
+  OutboxAnswer,
+  SandboxPayment,
+  SandboxPaymentRequest,
+} from '@quarin/contract';
+import type { Services } from '../services.ts';
 import { isOutbox } from '../sender.ts';
 import { HttpError } from '../http-error.ts';
 
@@ -14,12 +19,21 @@ function codeIn(text: string): string | undefined {
  * Development-only routes, registered only when DEV_ROUTES is on: the outbox of messages that
  * would have been sent, and the sandbox payment gateway.
  */
-export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
   app.get(
     '/dev/outbox',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ pattern: MOBILE_PATTERN }) }), response: { 200: OutboxAnswer } } },
+    {
+      schema: {
+        querystring: Type.Object({ mobile: Type.String({ pattern: MOBILE_PATTERN }) }),
+        response: { 200: OutboxAnswer },
+      },
+    },
     async (request) => {
-      if (!isOutbox(services.sender)) throw new HttpError(404, 'This server does not keep an outbox');
+      if (!isOutbox(services.sender))
+        throw new HttpError(404, 'This server does not keep an outbox');
       const mobile = request.query.mobile;
       const messages = services.sender.read(mobile).map((message) => {
         const code = codeIn(message.text);
@@ -32,14 +46,23 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
   const sandbox = services.sandbox;
   if (!sandbox) return;
 
-  app.post('/dev/sandbox/payments', { schema: { body: SandboxPaymentRequest, response: { 200: SandboxPayment } } }, async (request) => {
-    const { amount, currency, outcome } = request.body;
-    return sandbox.create(amount, currency, outcome === 'failed');
-  });
+  app.post(
+    '/dev/sandbox/payments',
+    { schema: { body: SandboxPaymentRequest, response: { 200: SandboxPayment } } },
+    async (request) => {
+      const { amount, currency, outcome } = request.body;
+      return sandbox.create(amount, currency, outcome === 'failed');
+    },
+  );
 
   app.get(
     '/dev/sandbox/payments/:id',
-    { schema: { params: Type.Object({ id: Type.String({ maxLength: 60 }) }), response: { 200: SandboxPayment } } },
+    {
+      schema: {
+        params: Type.Object({ id: Type.String({ maxLength: 60 }) }),
+        response: { 200: SandboxPayment },
+      },
+    },
     async (request) => {
       const payment = sandbox.get(request.params.id);
       if (!payment) throw new HttpError(404, 'No such payment');

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Services } from '../app.ts';
+import type { Services } from '../services.ts';
 import { PICTURES } from '../media/pictures.ts';
 import { HttpError } from '../http-error.ts';
 
@@ -8,7 +8,11 @@ import { HttpError } from '../http-error.ts';
 export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app) => {
   app.get(
     '/media/pictures/:file',
-    { schema: { params: Type.Object({ file: Type.String({ pattern: '^[a-z]+-[0-9]{1,2}\\.svg$' }) }) } },
+    {
+      schema: {
+        params: Type.Object({ file: Type.String({ pattern: '^[a-z]+-[0-9]{1,2}\\.svg$' }) }),
+      },
+    },
     async (request, reply) => {
       const picture = PICTURES.get(request.params.file.slice(0, -'.svg'.length));
       if (picture === undefined) throw new HttpError(404, 'No such picture');

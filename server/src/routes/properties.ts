@@ -1,11 +1,10 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, PropertyDTO, PropertyKinds, PropertyList } from '@quarin/contract';
-import type { Services } from '../app.ts';
+import type { Services } from '../services.ts';
 import { HttpError } from '../http-error.ts';
 import { PAYMENT_ID_PATTERN } from '../payments/verifier.ts';
 import { IdParam } from './params.ts';
-
 
 /** Whether an Accept-Encoding header admits gzip (named, or "*", with a quality above 0). */
 function acceptsGzip(header: string | string[] | undefined): boolean {
@@ -18,20 +17,31 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
-/** The property lists and records, the caller's own lists, invoices and bookings. */
-export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { properties, bookings } = services;
+/** The property lists and records: public. */
+export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const { properties } = services;
 
   app.get(
     '/properties/getAllProperties/:kind',
     {
-      schema: { params: Type.Object({ kind: Type.Union(PropertyKinds.map((kind) => Type.Literal(kind))) }) },
+      schema: {
+        params: Type.Object({ kind: Type.Union(PropertyKinds.map((kind) => Type.Literal(kind))) }),
+      },
     },
     async (request, reply) => {
       // Sent as the bytes the store serialised once per kind: a PropertyList of list fields only.
-      reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+      // Added to what CORS has put there (Origin), not in its place.
+      const vary = reply.getHeader('vary');
+      const varies =
+        typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding';
+      reply.type('application/json; charset=utf-8').header('vary', varies);
       if (acceptsGzip(request.headers['accept-encoding'])) {
-        return reply.header('content-encoding', 'gzip').send(properties.listGzip(request.params.kind));
+        return reply
+          .header('content-encoding', 'gzip')
+          .send(properties.listGzip(request.params.kind));
       }
       return reply.send(properties.listJson(request.params.kind));
     },
@@ -47,27 +57,39 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
       return reply.type('application/json; charset=utf-8').send(record);
     },
   );
+};
+
+/** The caller's own lists, invoices and bookings. Signed-in scope. */
+export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const { properties, bookings } = services;
 
   app.get(
     '/properties/getPropertyByStatus/:status',
     {
       schema: {
-        params: Type.Object({ status: Type.Union([Type.Literal('3'), Type.Literal('2'), Type.Literal('0')]) }),
+        params: Type.Object({
+          status: Type.Union([Type.Literal('3'), Type.Literal('2'), Type.Literal('0')]),
+        }),
         response: { 200: PropertyList },
       },
     },
-    async (request) => properties.byStatusFor(services.requireCaller(request), request.params.status),
+    async (request) => properties.byStatusFor(request.caller, request.params.status),
   );
 
-  app.get('/properties/getBookedProperties', { schema: { response: { 200: PropertyList } } }, async (request) =>
-    properties.bookedFor(services.requireCaller(request)),
+  app.get(
+    '/properties/getBookedProperties',
+    { schema: { response: { 200: PropertyList } } },
+    async (request) => properties.bookedFor(request.caller),
   );
 
   app.get(
     '/properties/getInvoiceData/:id',
     { schema: { params: Type.Object({ id: IdParam }), response: { 200: PropertyDTO } } },
     async (request) => {
-      const record = properties.invoiceFor(Number(request.params.id), services.requireCaller(request));
+      const record = properties.invoiceFor(Number(request.params.id), request.caller);
       if (!record) throw new HttpError(404, 'Invoice not found');
       return record;
     },
@@ -87,11 +109,16 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
       },
     },
     async (request) => {
-      const userId = services.requireCaller(request);
       const { id, amount, paymentId } = request.params;
-      const answer = await bookings.bookAfterPayment(userId, Number(id), Number(amount), paymentId);
+      const answer = await bookings.bookAfterPayment(
+        request.caller,
+        Number(id),
+        Number(amount),
+        paymentId,
+      );
       if (answer === 'not-found') throw new HttpError(404, 'Property not found');
-      if (!answer.success) request.log.warn({ propertyId: id, paymentId, reason: answer.message }, 'booking refused');
+      if (!answer.success)
+        request.log.warn({ propertyId: id, paymentId, reason: answer.message }, 'booking refused');
       return answer;
     },
   );
@@ -106,8 +133,11 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
       },
     },
     async (request) => {
-      const userId = services.requireCaller(request);
-      const answer = bookings.requestThroughBroker(userId, Number(request.params.id), Number(request.params.brokerId));
+      const answer = bookings.requestThroughBroker(
+        request.caller,
+        Number(request.params.id),
+        Number(request.params.brokerId),
+      );
       if (answer === 'not-found') throw new HttpError(404, 'Property not found');
       return answer;
     },

@@ -75,12 +75,12 @@ describe('ApisProvider', () => {
       await done;
     });
 
-    it('follows a sign-out at once', async () => {
+    it('follows a sign-out at once, and a call made before it keeps its token', async () => {
       store.set('authToken', 'tok');
-      const first = apis.getMethod('a');
-      expect(headersOf('a')['Authorization']).toBe('didad tok');
+      const first = apis.postMethod('user/logout');
       store.remove('authToken');
       const second = apis.getMethod('a');
+      expect(headersOf('user/logout')['Authorization']).toBe('didad tok');
       expect(headersOf('a')['username']).toBe(settings.userName);
       await Promise.all([first, second]);
     });

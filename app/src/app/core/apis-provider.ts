@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { appConfiguration, settings } from './app-configuration';
 import { ApiError, TransportError } from './api-errors';
 import { isEmptyValue } from './empty-value';
+import { AUTH_SCHEME } from './records';
 import { SessionHelper } from './session-helper';
 import { SessionStore } from './session-store';
 
@@ -74,7 +75,7 @@ export class ApisProvider {
       'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
     };
     if (this.helper.isTokenPresent())
-      fixed['Authorization'] = 'didad ' + (this.store.get('authToken') ?? '');
+      fixed['Authorization'] = `${AUTH_SCHEME} ${this.store.get('authToken') ?? ''}`;
     else fixed['username'] = settings.userName;
     return new HttpHeaders(fixed);
   }

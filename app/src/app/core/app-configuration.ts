@@ -7,11 +7,16 @@ export interface DeploymentSettings {
   readonly paymentKeyId: string;
   readonly paymentSandbox: string;
   readonly companyLogoUrl: string;
+  readonly companyName: string;
+  readonly companyAddress: string;
   readonly companyEmail: string;
   readonly companyMobile: string;
   readonly companyWebsite: string;
   readonly supportPhone: string;
+  readonly salesSupportPhone: string;
   readonly supportEmail: string;
+  /** "true" in builds for end-to-end runs only: see core/dev-hooks.ts. */
+  readonly devHooks: string;
 }
 
 /**

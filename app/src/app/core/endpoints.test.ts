@@ -102,6 +102,7 @@ const table: [string, Call, string, string, unknown, unknown, unknown][] = [
     envelope,
     [envelope],
   ],
+  ['signOut', (a) => endpoints.signOut(a), 'postMethod', 'user/logout', undefined, envelope, null],
   [
     'loadById',
     (a) => endpoints.loadById(a, 4),

@@ -111,6 +111,12 @@ export function updateUser(api: ApisProvider, user: UserInfo): Promise<Envelope>
   return authorised(path, api.postMethod(path, user), isEnvelope);
 }
 
+/** Ends the session of the token sent with it, at the backend. */
+export function signOut(api: ApisProvider): Promise<Envelope> {
+  const path = 'user/logout';
+  return authorised(path, api.postMethod(path), isEnvelope);
+}
+
 /** A broker's user record. */
 export function loadById(api: ApisProvider, userId: string | number): Promise<UserInfo> {
   const path = apiPath('user/loadById/', userId);

@@ -20,6 +20,7 @@ export type {
   UserInfo,
 } from '@quarin/contract';
 export {
+  AUTH_SCHEME,
   BookingStatus,
   EMAIL_MAX,
   EMAIL_PATTERN,

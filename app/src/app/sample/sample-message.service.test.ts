@@ -34,8 +34,21 @@ describe('SampleMessageService', () => {
     const service = new SampleMessageService();
     const second = service.getMessages()[1];
     service.delMessage(second);
+    const afterFirst = service.changes();
     service.delMessage(second);
+    service.delMessage({ ...service.getMessages()[0] });
     expect(service.getMessages().map((m) => m.id)).toEqual([1, 3, 4]);
+    expect(service.changes()).toBe(afterFirst);
+  });
+
+  it('tells of every change of the list', async () => {
+    const service = new SampleMessageService();
+    const seen = [service.changes()];
+    service.delMessage(service.getMessages()[0]);
+    seen.push(service.changes());
+    await service.message('hello');
+    seen.push(service.changes());
+    expect(new Set(seen).size).toBe(3);
   });
 
   it('message appends an entry numbered by its own counter', async () => {

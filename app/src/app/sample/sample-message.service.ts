@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 export interface SampleMessage {
   id: number;
@@ -75,6 +75,9 @@ export function wholeNumber(id: number | string): number | undefined {
 export class SampleMessageService {
   private readonly messages: SampleMessage[] = sampleMessages();
   private messageCounter = 0;
+  private readonly edits = signal(0);
+  /** Grows with every change of the list, so screens showing it know when to look again. */
+  readonly changes = this.edits.asReadonly();
 
   getMessages(): SampleMessage[] {
     return this.messages;
@@ -87,7 +90,9 @@ export class SampleMessageService {
 
   delMessage(message: SampleMessage): void {
     const at = this.messages.indexOf(message);
-    if (at >= 0) this.messages.splice(at, 1);
+    if (at < 0) return;
+    this.messages.splice(at, 1);
+    this.edits.update((n) => n + 1);
   }
 
   /** The message at a position counted from 1. */
@@ -98,6 +103,7 @@ export class SampleMessageService {
   message(text: string): Promise<void> {
     this.messageCounter += 1;
     this.messages.push({ id: this.messageCounter, message: text });
+    this.edits.update((n) => n + 1);
     return Promise.resolve();
   }
 }

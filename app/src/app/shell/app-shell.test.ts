@@ -185,6 +185,22 @@ describe('AppShell menu and user', () => {
     expect(nav.moves).toEqual(['root /']);
   });
 
+  it('logout asks the backend to end the session, and never waits for it or needs it', async () => {
+    const { shell, store, apis, nav } = setup('tok');
+    shell.logout();
+    expect(apis.calls).toEqual([{ operation: 'postMethod', path: 'user/logout', body: undefined }]);
+    expect(store.get('authToken')).toBeNull();
+    expect(nav.moves).toEqual(['root /']);
+    await apis.fail({ success: false, message: 'Unauthorised' });
+    expect(nav.moves).toEqual(['root /']);
+  });
+
+  it('logout without a session sends nothing', () => {
+    const { shell, apis } = setup();
+    shell.logout();
+    expect(apis.calls).toEqual([]);
+  });
+
   it.each([
     ['Properties', 'root /home-results'],
     ['My Properties', 'forward /property-list'],

@@ -33,7 +33,9 @@ import {
   logOut,
   personCircle,
 } from 'ionicons/icons';
+import { ApisProvider } from '../core/apis-provider';
 import { appConfiguration } from '../core/app-configuration';
+import { signOut } from '../core/endpoints';
 import { RootNavigation } from '../core/root-navigation';
 import { SessionHelper } from '../core/session-helper';
 import { SessionStore } from '../core/session-store';
@@ -87,6 +89,7 @@ export const SPLASH_DELAY_MS = 1000;
   ],
 })
 export class AppShell {
+  private readonly apis = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly userMenu = inject(UserMenu);
   private readonly rootNav = inject(RootNavigation);
@@ -162,6 +165,9 @@ export class AppShell {
 
   /** Forgets the session and the pending return page, and starts again from the results page. */
   logout(): void {
+    // The backend forgets the session too, as a best effort: the request carries the token it was
+    // sent with, and the device forgets its keys at once whatever the answer.
+    if (this.helper.isTokenPresent()) signOut(this.apis).catch(() => undefined);
     this.session.clear();
     void this.rootNav.navigateRoot('/');
     this.closeMenu();

@@ -22,10 +22,31 @@ export const routes: Routes = [
       import('../pages/register/register.module').then((m) => m.RegisterPageModule),
   },
   {
+    path: 'about',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/about/about.module').then((m) => m.AboutPageModule),
+  },
+  {
+    path: 'support',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
     path: 'edit-profile',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
+  {
+    path: 'messages',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+  },
+  {
+    path: 'message/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/message/message.module').then((m) => m.MessagePageModule),
   },
   { path: 'home-results', canActivate: [RouteGuard], loadChildren: () => HomeResultsPageModule },
   {
@@ -33,6 +54,44 @@ export const routes: Routes = [
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
+  },
+  {
+    path: 'broker-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+  },
+  {
+    path: 'broker-chat',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
+  },
+  {
+    path: 'property-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/property-list/property-list.module').then((m) => m.PropertyListPageModule),
+  },
+  {
+    path: 'broker-detail/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-detail/broker-detail.module').then((m) => m.BrokerDetailPageModule),
+  },
+  {
+    path: 'invoices',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/invoices/invoices.module').then((m) => m.InvoicesPageModule),
+  },
+  {
+    path: 'service-request',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/service-request/service-request.module').then(
+        (m) => m.ServiceRequestPageModule,
+      ),
   },
   {
     path: 'verfity-otp',

@@ -10,11 +10,15 @@ const testSettings: DeploymentSettings = {
   paymentKeyId: '',
   paymentSandbox: 'true',
   companyLogoUrl: '',
+  companyName: 'Quarin Homes Private Limited',
+  companyAddress: '4th Floor, 12 MG Road, Bengaluru 560001',
   companyEmail: 'care@quarinhomes.test',
   companyMobile: '9800000000',
   companyWebsite: 'https://quarinhomes.example',
   supportPhone: '+91 80 4000 0000',
+  salesSupportPhone: '+91 80 4000 0001',
   supportEmail: 'support@quarinhomes.test',
+  devHooks: 'false',
 };
 
 (globalThis as { QH_SETTINGS?: DeploymentSettings }).QH_SETTINGS = testSettings;

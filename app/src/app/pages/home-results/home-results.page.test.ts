@@ -281,8 +281,10 @@ describe('HomeResultsPage notifications', () => {
     await page.notifications(tap);
     const options = popovers.create.mock.calls[0][0] as Record<string, unknown>;
     expect(options).toMatchObject({ event: tap, animated: true, showBackdrop: true });
-    const { NotificationsPage } = await import('../notifications/notifications.page');
+    const { NOTIFICATIONS_POPOVER, NotificationsPage } =
+      await import('../notifications/notifications.page');
     expect(options['component']).toBe(NotificationsPage);
+    expect(options).toMatchObject(NOTIFICATIONS_POPOVER);
     expect(popover.present).toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import {
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type OnInit,
   computed,
   inject,
@@ -34,6 +35,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
+import { offerDevHook } from '../../core/dev-hooks';
 import { getAllProperties } from '../../core/endpoints';
 import { LatestRequest } from '../../core/latest-request';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
@@ -145,6 +147,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   constructor() {
     addIcons({ apps, bed, business, heart, home, key, list, man, options });
+    // No control opens the notifications; an end-to-end run opens them through this hook.
+    inject(DestroyRef).onDestroy(offerDevHook('notifications', () => this.notifications()));
   }
 
   ngOnInit(): void {
@@ -228,8 +232,10 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** Shows the notifications over the page, dimming it; the popover's code loads on first use. */
   async notifications(event?: Event): Promise<void> {
-    const { NotificationsPage } = await import('../notifications/notifications.page');
+    const { NOTIFICATIONS_POPOVER, NotificationsPage } =
+      await import('../notifications/notifications.page');
     const popover = await this.popovers.create({
+      ...NOTIFICATIONS_POPOVER,
       component: NotificationsPage,
       event,
       animated: true,

@@ -4,12 +4,19 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { SampleMessageService } from '../../sample/sample-message.service';
 import { NotificationsPage } from './notifications.page';
 
-function setup() {
+function setup(options: { layout?: boolean; messages?: SampleMessageService } = {}) {
   const steps: string[] = [];
+  let arrive = (): void => undefined;
   const nav = {
     navigateForward: vi.fn((url: string) => {
       steps.push('open ' + url);
-      return Promise.resolve(true);
+      // The new page has shown once the test lets the navigation finish.
+      return new Promise<boolean>((resolve) => {
+        arrive = () => {
+          steps.push('message shown');
+          resolve(true);
+        };
+      });
     }),
   };
   const popover = {
@@ -22,11 +29,30 @@ function setup() {
     providers: [
       { provide: NavController, useValue: nav },
       { provide: PopoverController, useValue: popover },
+      ...(options.messages ? [{ provide: SampleMessageService, useValue: options.messages }] : []),
     ],
   });
-  TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(NotificationsPage).componentInstance;
-  return { page, steps };
+  if (!options.layout)
+    TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(NotificationsPage);
+  const letArrive = () => {
+    arrive();
+  };
+  return { page: fixture.componentInstance, fixture, steps, arrive: letArrive };
+}
+
+/** The rows as drawn: unread mark, title, second line. */
+async function drawnRows(fixture: ReturnType<typeof setup>['fixture']) {
+  await fixture.whenStable();
+  const host = fixture.nativeElement as HTMLElement;
+  return {
+    header: host.querySelector('ion-list-header')?.textContent.trim(),
+    rows: [...host.querySelectorAll('ion-item')].map((item) => [
+      item.querySelector('ion-icon')?.getAttribute('aria-label'),
+      item.querySelector('h2')?.textContent.trim(),
+      item.querySelector('p')?.textContent.trim(),
+    ]),
+  };
 }
 
 describe('NotificationsPage', () => {
@@ -38,9 +64,39 @@ describe('NotificationsPage', () => {
     expect(page.messages.map((m) => m.id)).toEqual([2, 3, 4]);
   });
 
-  it('a row opens its message, then the popover closes', async () => {
-    const { page, steps } = setup();
-    await page.open(page.messages[1]);
-    expect(steps).toEqual(['open /message/2', 'closed']);
+  it('a row opens its message and the popover is gone before the message shows', async () => {
+    const { page, steps, arrive } = setup();
+    const opened = page.open(page.messages[1]);
+    await Promise.resolve();
+    arrive();
+    await opened;
+    expect(steps).toEqual(['open /message/2', 'closed', 'message shown']);
+  });
+
+  it('draws a row per message under the header, unread ones marked, and follows removals', async () => {
+    const { fixture } = setup({ layout: true });
+    const service = TestBed.inject(SampleMessageService);
+    const [first, second, third, fourth] = service.getMessages();
+    const line = (m: typeof first) => `${m.senderName ?? ''} ∙ ${m.date?.slice(5, 7) ?? ''}/`;
+    let drawn = await drawnRows(fixture);
+    expect(drawn.header).toBe('Notifications');
+    expect(drawn.rows.map(([mark, title]) => [mark, title])).toEqual([
+      ['Unread', first.title],
+      ['Read', second.title],
+      ['Read', third.title],
+      ['Unread', fourth.title],
+    ]);
+    expect(drawn.rows[0][2]).toMatch(new RegExp('^' + line(first) + '\\d{2}/2017$'));
+
+    service.delMessage(second);
+    drawn = await drawnRows(fixture);
+    expect(drawn.rows.map(([, title]) => title)).toEqual([first.title, third.title, fourth.title]);
+  });
+
+  it('with no messages shows the header alone', async () => {
+    const empty = new SampleMessageService();
+    for (const m of [...empty.getMessages()]) empty.delMessage(m);
+    const { fixture } = setup({ layout: true, messages: empty });
+    expect(await drawnRows(fixture)).toEqual({ header: 'Notifications', rows: [] });
   });
 });

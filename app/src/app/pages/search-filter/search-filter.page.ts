@@ -52,15 +52,15 @@ export class SearchFilterPage implements OnInit {
   readonly selection = signal<PriceRange>(boundsOrDefault(undefined));
   protected readonly step = SLIDER_STEP;
 
-  private readonly range = viewChild(IonRange, { read: ElementRef<HTMLElement> });
+  private readonly range = viewChild(IonRange, { read: ElementRef });
 
   constructor() {
     addIcons({ close });
     // The knobs are drawn by the range after the selection changes; name them once they are.
     afterRenderEffect(() => {
       this.selection();
-      const range = this.range()?.nativeElement;
-      if (range) this.nameKnobs(range, 10);
+      const range: unknown = this.range()?.nativeElement;
+      if (range instanceof HTMLElement) this.nameKnobs(range, 10);
     });
   }
 

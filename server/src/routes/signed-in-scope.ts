@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { RouteEntry, Services } from '../services.ts';
+import type { Sessions } from '../sessions.ts';
+import { HttpError, tooManyRequests } from '../http-error.ts';
+import { userRoutes } from './users.ts';
+import { privatePropertyRoutes } from './properties.ts';
+import { requestRoutes } from './requests.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route stores something for the caller: it spends the caller's write budget. */
+    userWrite?: boolean;
+  }
+  interface FastifyRequest {
+    /** The signed-in user of a request in the signed-in scope; reading it anywhere else is a fault. */
+    readonly caller: number;
+  }
+}
+
+const callers = new WeakMap<FastifyRequest, number>();
+
+/** Installs `request.caller` on the root instance, so that every route sees the same getter. */
+export function decorateCaller(app: FastifyInstance): void {
+  app.decorateRequest('caller', {
+    getter(this: FastifyRequest): number {
+      const userId = callers.get(this);
+      if (userId === undefined)
+        throw new Error('request.caller read on a route outside the signed-in scope');
+      return userId;
+    },
+  });
+}
+
+/** The signed-in user of a request that may also come without a session (public routes). */
+export function callerIfSignedIn(sessions: Sessions, request: FastifyRequest): number | undefined {
+  const header = request.headers.authorization;
+  return sessions.userFor(typeof header === 'string' ? header : undefined);
+}
+
+export interface SignedInScopeOptions {
+  services: Services;
+  /** Filled with every route registered in the scope. */
+  routes: RouteEntry[];
+}
+
+/**
+ * The routes that need a signed-in caller. The scope's first hook runs before the body is read
+ * or checked: without a live session the answer is 401, whatever the request holds; with one,
+ * `request.caller` is the user. Every route registered here, or in a plugin registered here,
+ * goes through it. Routes marked `config: { userWrite: true }` also spend the caller's write
+ * budget.
+ */
+export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
+  scope,
+  { services, routes },
+) => {
+  const { sessions } = services;
+  scope.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  scope.addHook('onRequest', async function requireCaller(request) {
+    const userId = callerIfSignedIn(sessions, request);
+    if (userId === undefined) throw new HttpError(401, 'Please sign in');
+    callers.set(request, userId);
+  });
+  // After the body has been checked: a refused body spends nothing.
+  scope.addHook('preHandler', async (request) => {
+    if (request.routeOptions.config.userWrite !== true) return;
+    const wait = services.limiters.writes.take(String(request.caller));
+    if (wait > 0)
+      throw tooManyRequests(wait, 'Too many requests from this account, please try again later');
+  });
+
+  await scope.register(userRoutes, { services });
+  await scope.register(privatePropertyRoutes, { services });
+  await scope.register(requestRoutes, { services });
+};

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import type { Settings } from './settings.ts';
+import type { Clock } from './clock.ts';
+import type { Sender } from './sender.ts';
+import type { Sessions } from './sessions.ts';
+import type { OneTimeCodes } from './one-time-codes.ts';
+import type { Accounts } from './accounts.ts';
+import type { PropertyStore } from './properties.ts';
+import type { Bookings } from './bookings.ts';
+import type { CustomerRequests } from './customer-requests.ts';
+import type { RateLimiter } from './rate-limiter.ts';
+import type { SandboxGateway } from './payments/sandbox-gateway.ts';
+
+/** Everything the routes work with. */
+export interface Services {
+  settings: Settings;
+  db: DatabaseSync;
+  clock: Clock;
+  sender: Sender;
+  sessions: Sessions;
+  codes: OneTimeCodes;
+  accounts: Accounts;
+  properties: PropertyStore;
+  bookings: Bookings;
+  requests: CustomerRequests;
+  /** The in-memory budgets (per process): per client address, of the whole server, per user. */
+  limiters: {
+    /** Failed sign-ins per address. */
+    signInFailures: RateLimiter;
+    /** Sign-ins per address, whatever their result. */
+    signIns: RateLimiter;
+    /** Code sends per address, and of the whole server. */
+    sends: RateLimiter;
+    allSends: RateLimiter;
+    /** Uniqueness checks per address. */
+    lookups: RateLimiter;
+    /** Visits, enquiries, service requests and profile saves per user. */
+    writes: RateLimiter;
+  };
+  sandbox: SandboxGateway | undefined;
+  /** Removes expired rows (sessions, codes, sends, failures, locks); runs on a timer. */
+  sweep(): void;
+}
+
+/** A route as registered: its method and its full path pattern. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+export type App = FastifyInstance & {
+  services: Services;
+  /** Every route of the server. */
+  routeList: readonly RouteEntry[];
+  /** The routes of the signed-in scope: each needs a live session. */
+  privateRoutes: readonly RouteEntry[];
+};
