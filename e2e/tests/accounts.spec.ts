@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
-import { DEMO_TENANT, watchConsole } from '../support/backend';
+import { API, DEMO_TENANT, watchConsole } from '../support/backend';
 import {
   closeAlert,
   codeDialog,
@@ -71,11 +71,20 @@ test('a new tenant registers with a code, signs in, edits the name and number, a
   await expect(menu(page).locator('.user-mobile')).toHaveText(newMobile);
   await closeAlert(page, 'Close');
 
-  // Sign out through the menu's "Logout": the login page removes the token.
+  // Sign out through the menu's "Logout": the login page removes the token, and the backend
+  // no longer takes it.
+  const token = await storage(page, 'authToken');
   await openMenu(page);
   await menu(page).locator('ion-item', { hasText: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect.poll(() => storage(page, 'authToken')).toBeNull();
+  await expect
+    .poll(
+      async () =>
+        (await fetch(API + 'user/loadByUserId', { headers: { Authorization: `didad ${token}` } }))
+          .status,
+    )
+    .toBe(401);
   await expect(menu(page).locator('.user-name')).toHaveText('Quarin Homes');
 
   // The new number signs in; the old one no longer does.

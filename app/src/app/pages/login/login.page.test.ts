@@ -46,20 +46,25 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
 }
 
 describe('LoginPage opening', () => {
-  it('ends the session at once and keeps the pending return page', () => {
-    const { session, page, userMenu } = setup({ authToken: 'old', redirectURL: 'enquiry/3' });
+  it('ends the session at once, at the backend too, and keeps the pending return page', () => {
+    const { session, page, userMenu, apis } = setup({ authToken: 'old', redirectURL: 'enquiry/3' });
+    expect(apis.calls).toEqual([{ operation: 'postMethod', path: 'user/logout', body: undefined }]);
     expect(session.get('authToken')).toBeNull();
     expect(session.get('redirectURL')).toBe('enquiry/3');
     expect(userMenu.updateUserData).toHaveBeenCalled();
     expect([page.success, page.aprroved]).toEqual([false, false]);
   });
 
-  it('shown again from the page stack, it ends the session signed in meanwhile', () => {
-    const { session, page, userMenu } = setup({ redirectURL: 'enquiry/3' });
+  it('shown again from the page stack, it ends the session signed in meanwhile', async () => {
+    const { session, page, userMenu, apis } = setup({ redirectURL: 'enquiry/3' });
     page.ionViewWillEnter();
     expect(userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(apis.calls).toEqual([]);
     session.set('authToken', 'signed-in-since');
     page.ionViewWillEnter();
+    // A backend that cannot be reached changes nothing: the device has forgotten the token.
+    await apis.fail(new ApiError(0, null));
+    expect(apis.paths()).toEqual(['user/logout']);
     expect(session.get('authToken')).toBeNull();
     expect(session.get('redirectURL')).toBe('enquiry/3');
     expect(userMenu.updateUserData).toHaveBeenCalledOnce();

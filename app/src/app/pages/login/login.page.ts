@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, logIn, mail } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
-import { signIn } from '../../core/endpoints';
+import { signIn, signOut } from '../../core/endpoints';
 import { RootNavigation } from '../../core/root-navigation';
 import type { SignInAnswer } from '../../core/records';
 import { SessionStore } from '../../core/session-store';
@@ -91,6 +91,9 @@ export class LoginPage implements ViewWillEnter {
 
   private endSession(): void {
     if (this.session.get('authToken') === null) return;
+    // As the header's log-out button does: the backend forgets the session too, as a best effort;
+    // the request carries the token, and the device forgets it at once whatever the answer.
+    signOut(this.apisProvider).catch(() => undefined);
     this.session.remove('authToken');
     // The menu header and entries must not go on showing the user who just left.
     this.userMenu.updateUserData();
