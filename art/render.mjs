@@ -1,5 +1,6 @@
 // Renders the SVG sources in this folder to the raster pictures the app ships.
-// Usage (from the repository root): node art/render.mjs
+// Usage (from the repository root): node art/render.mjs [part of a source name ...]
+// With names, only the sources whose file name holds one of them are rendered.
 import { readFile, writeFile, mkdir, copyFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,28 @@ const jobs = [
   { src: 'sale.svg', out: join(img, 'sale.png'), w: 640, h: 400, type: 'png' },
   { src: 'pg.svg', out: join(img, 'pg.png'), w: 640, h: 400, type: 'png' },
   { src: 'house01.svg', out: join(img, 'properties/house01.png'), w: 640, h: 400, type: 'png' },
+  // The sample listings: one picture and one small version per house style, and three rooms.
+  ...['colonial', 'contemporary', 'victorian', 'farm', 'suburban', 'modern', 'beach'].flatMap((style) => [
+    { src: `house-${style}.svg`, out: join(img, `properties/house-${style}.png`), w: 640, h: 400, type: 'png' },
+    { src: `house-${style}.svg`, out: join(img, `properties/house-${style}-thumb.png`), w: 160, h: 100, type: 'png' },
+  ]),
+  ...['living', 'kitchen', 'bedroom'].map((room) => ({
+    src: `room-${room}.svg`,
+    out: join(img, `properties/room-${room}.png`),
+    w: 640,
+    h: 400,
+    type: 'png',
+  })),
+  // Payment brands of the checkout form, drawn at twice the size they are shown.
+  ...['visa', 'mastercard', 'discover', 'amex'].map((brand) => ({
+    src: `card-${brand}.svg`,
+    out: join(img, `cards/${brand}.png`),
+    w: 128,
+    h: 80,
+    type: 'png',
+    clear: true,
+  })),
+  { src: 'card-paypal.svg', out: join(img, 'cards/paypal.png'), w: 256, h: 80, type: 'png', clear: true },
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-192.png'), w: 192, h: 192, type: 'png' },
   { src: 'icon-maskable.svg', out: join(pub, 'icons/icon-512.png'), w: 512, h: 512, type: 'png' },
 ];
@@ -54,7 +77,9 @@ try {
     return page.screenshot({ clip: { x: 0, y: 0, width: w, height: h }, ...options });
   }
 
-  for (const job of jobs) {
+  const only = process.argv.slice(2);
+  const chosen = only.length ? jobs.filter((job) => only.some((part) => job.src.includes(part))) : jobs;
+  for (const job of chosen) {
     const options =
       job.type === 'jpeg'
         ? { type: 'jpeg', quality: job.quality }
@@ -65,16 +90,19 @@ try {
     console.log(`${job.out.slice(root.length + 1)}  ${job.w}x${job.h}  ${data.length} bytes`);
   }
 
-  const icons = [];
-  for (const size of faviconSizes) {
-    icons.push({ size, data: await shoot('logo.svg', size, size, { type: 'png', omitBackground: true }) });
-  }
-  const ico = packIco(icons);
-  await writeFile(join(pub, 'favicon.ico'), ico);
-  console.log(`app/public/favicon.ico  ${faviconSizes.join('/')} px  ${ico.length} bytes`);
+  // The icons and the logo copy come from the whole set only.
+  if (!only.length) {
+    const icons = [];
+    for (const size of faviconSizes) {
+      icons.push({ size, data: await shoot('logo.svg', size, size, { type: 'png', omitBackground: true }) });
+    }
+    const ico = packIco(icons);
+    await writeFile(join(pub, 'favicon.ico'), ico);
+    console.log(`app/public/favicon.ico  ${faviconSizes.join('/')} px  ${ico.length} bytes`);
 
-  await copyFile(join(here, 'logo.svg'), join(img, 'logo.svg'));
-  console.log('app/src/assets/img/logo.svg  copied');
+    await copyFile(join(here, 'logo.svg'), join(img, 'logo.svg'));
+    console.log('app/src/assets/img/logo.svg  copied');
+  }
 } finally {
   await browser.close();
 }

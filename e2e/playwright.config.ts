@@ -23,7 +23,10 @@ const API_PORT = Number(process.env['E2E_API_PORT'] ?? 18080);
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 18100);
 export const API_URL = `http://localhost:${API_PORT}/quarin-homes/api/`;
 process.env['E2E_API_URL'] = API_URL;
-const dataDir = mkdtempSync(join(tmpdir(), 'quarin-e2e-'));
+// Made once by the main process; the test workers, which read this file again, inherit it, so a
+// test can look at what the backend stored.
+const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'quarin-e2e-'));
+process.env['E2E_DATA_DIR'] = dataDir;
 
 export default defineConfig({
   testDir: './tests',

@@ -15,6 +15,7 @@ export const fields = [
   ['nearbyMapsKey', 'QH_NEARBY_MAPS_KEY', ''],
   ['paymentKeyId', 'QH_PAYMENT_KEY_ID', ''],
   ['paymentSandbox', 'QH_PAYMENT_SANDBOX', 'true'],
+  ['paymentCheckoutScript', 'QH_PAYMENT_CHECKOUT_SCRIPT', 'https://checkout.razorpay.com/v1/checkout.js'],
   ['companyLogoUrl', 'QH_COMPANY_LOGO_URL', ''],
   ['companyName', 'QH_COMPANY_NAME', 'Quarin Homes Private Limited'],
   ['companyAddress', 'QH_COMPANY_ADDRESS', '4th Floor, 12 MG Road, Bengaluru 560001'],

@@ -1,4 +1,11 @@
-import type { Envelope, PropertyDTO, SignInAnswer, SignupRoles, UserInfo } from './records';
+import type {
+  Envelope,
+  PropertyDTO,
+  SandboxPayment,
+  SignInAnswer,
+  SignupRoles,
+  UserInfo,
+} from './records';
 
 /**
  * Light checks of what the backend answered, so that a page never works on a shape it did not
@@ -42,3 +49,10 @@ export const isUser: ShapeCheck<UserInfo> = (value): value is UserInfo =>
 
 export const isSignupRoles: ShapeCheck<SignupRoles> = (value): value is SignupRoles =>
   isRecord(value) && listOf(isRecord)(value['TenentRoles']) && listOf(isRecord)(value['LORoles']);
+
+export const isSandboxPayment: ShapeCheck<SandboxPayment> = (value): value is SandboxPayment =>
+  isRecord(value) &&
+  typeof value['id'] === 'string' &&
+  value['id'] !== '' &&
+  typeof value['status'] === 'string' &&
+  (value['errorDescription'] === undefined || typeof value['errorDescription'] === 'string');

@@ -6,6 +6,7 @@ export interface DeploymentSettings {
   readonly nearbyMapsKey: string;
   readonly paymentKeyId: string;
   readonly paymentSandbox: string;
+  readonly paymentCheckoutScript: string;
   readonly companyLogoUrl: string;
   readonly companyName: string;
   readonly companyAddress: string;

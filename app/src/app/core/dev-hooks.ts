@@ -2,17 +2,18 @@ import { settings } from './app-configuration';
 
 /** Where a build with development hooks puts them: `window.quarinDev.<name>()`. */
 interface HookHolder {
-  quarinDev?: Record<string, () => unknown>;
+  quarinDev?: Record<string, (...args: never[]) => unknown>;
 }
 
 /**
- * Offers an operation that no control of the app starts (the notifications popover) to a test run
+ * Offers an operation that no control of the app starts (the notifications popover, adding a
+ * favorite) to a test run
  * driving the browser, in builds made with `QH_DEV_HOOKS=true` only; other builds offer nothing.
  * Answers what takes the offer back, so a screen that goes away leaves no hook to a dead page.
  */
 export function offerDevHook(
   name: string,
-  run: () => unknown,
+  run: (...args: never[]) => unknown,
   holder: HookHolder = globalThis as HookHolder,
   enabled = settings.devHooks === 'true',
 ): () => void {

@@ -202,6 +202,15 @@ const table: [string, Call, string, string, unknown, unknown, unknown][] = [
     envelope,
     {},
   ],
+  [
+    'createSandboxPayment',
+    (a) => endpoints.createSandboxPayment(a, { amount: 550050, currency: 'INR' }),
+    'noAuthpostMethod',
+    'dev/sandbox/payments',
+    { amount: 550050, currency: 'INR' },
+    { id: 'pay_1', status: 'captured', amount: 550050, currency: 'INR', createdAt: 'now' },
+    { status: 'captured', amount: 550050 },
+  ],
 ];
 
 describe('endpoints', () => {

@@ -6,6 +6,7 @@ import {
   isEnvelope,
   isProperty,
   isPropertyList,
+  isSandboxPayment,
   isSignInAnswer,
   isSignupRoles,
   isUser,
@@ -16,6 +17,8 @@ import type {
   Envelope,
   PropertyDTO,
   PropertyKind,
+  SandboxPayment,
+  SandboxPaymentRequest,
   ScheduleVisitDTO,
   ServiceRequestDTO,
   SignInAnswer,
@@ -192,4 +195,15 @@ export function raiseServiceRequest(
 ): Promise<Envelope> {
   const path = 'properties/service/request';
   return authorised(path, api.postMethod(path, request), isEnvelope);
+}
+
+// Development
+
+/** A payment taken by the development checkout, at the reference backend's sandbox gateway. */
+export function createSandboxPayment(
+  api: ApisProvider,
+  request: SandboxPaymentRequest,
+): Promise<SandboxPayment> {
+  const path = 'dev/sandbox/payments';
+  return noAuth(path, api.noAuthpostMethod(request, path), isSandboxPayment);
 }

@@ -11,6 +11,8 @@ export type {
   RentDTO,
   RoleInfo,
   SaleDTO,
+  SandboxPayment,
+  SandboxPaymentRequest,
   ScheduleVisitDTO,
   ServiceRequestDTO,
   SignInAnswer,

@@ -22,6 +22,12 @@ export const routes: Routes = [
       import('../pages/register/register.module').then((m) => m.RegisterPageModule),
   },
   {
+    path: 'home-location',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/home-location/home-location.module').then((m) => m.HomeLocationPageModule),
+  },
+  {
     path: 'about',
     canActivate: [RouteGuard],
     loadChildren: () => import('../pages/about/about.module').then((m) => m.AboutPageModule),
@@ -30,6 +36,12 @@ export const routes: Routes = [
     path: 'support',
     canActivate: [RouteGuard],
     loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
+    path: 'settings',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
     path: 'edit-profile',
@@ -56,16 +68,28 @@ export const routes: Routes = [
       import('../pages/search-filter/search-filter.module').then((m) => m.SearchFilterPageModule),
   },
   {
-    path: 'broker-list',
+    path: 'nearby',
     canActivate: [RouteGuard],
-    loadChildren: () =>
-      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+    loadChildren: () => import('../pages/nearby/nearby.module').then((m) => m.NearbyPageModule),
   },
   {
-    path: 'broker-chat',
+    path: 'schedule-visit/:id',
     canActivate: [RouteGuard],
     loadChildren: () =>
-      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
+      import('../pages/schedule-visit/schedule-visit.module').then(
+        (m) => m.ScheduleVisitPageModule,
+      ),
+  },
+  {
+    path: 'enquiry/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () => import('../pages/enquiry/enquiry.module').then((m) => m.EnquiryPageModule),
+  },
+  {
+    path: 'bycategory',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/bycategory/bycategory.module').then((m) => m.BycategoryPageModule),
   },
   {
     path: 'property-list',
@@ -74,10 +98,42 @@ export const routes: Routes = [
       import('../pages/property-list/property-list.module').then((m) => m.PropertyListPageModule),
   },
   {
+    path: 'property-detail/:id',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/property-detail/property-detail.module').then(
+        (m) => m.PropertyDetailPageModule,
+      ),
+  },
+  {
+    path: 'broker-list',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-list/broker-list.module').then((m) => m.BrokerListPageModule),
+  },
+  {
     path: 'broker-detail/:id',
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/broker-detail/broker-detail.module').then((m) => m.BrokerDetailPageModule),
+  },
+  {
+    path: 'broker-chat',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/broker-chat/broker-chat.module').then((m) => m.BrokerChatPageModule),
+  },
+  {
+    path: 'checkout',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/checkout/checkout.module').then((m) => m.CheckoutPageModule),
+  },
+  {
+    path: 'favorites',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/favorites/favorites.module').then((m) => m.FavoritesPageModule),
   },
   {
     path: 'invoices',
@@ -98,6 +154,12 @@ export const routes: Routes = [
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/verify-otp/verify-otp.module').then((m) => m.VerifyOTPModule),
+  },
+  {
+    path: 'payment-gateway',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/payment-gateway/payment-gateway.module').then((m) => m.PaymentGatewayModule),
   },
   // The blank stand-in of a root navigation to the screen already shown; never in the address bar.
   { path: RENEW_PATH, component: RenewPage },

@@ -9,6 +9,7 @@ const testSettings: DeploymentSettings = {
   nearbyMapsKey: '',
   paymentKeyId: '',
   paymentSandbox: 'true',
+  paymentCheckoutScript: 'https://checkout.razorpay.com/v1/checkout.js',
   companyLogoUrl: '',
   companyName: 'Quarin Homes Private Limited',
   companyAddress: '4th Floor, 12 MG Road, Bengaluru 560001',

@@ -13,6 +13,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { FieldRule } from './field-rules';
 
+/**
+ * The catalogue keys of a field's messages. A field without a pattern (a required choice, a
+ * required text of any form) has only the required one.
+ */
+export type FieldMessageKeys = Pick<FieldRule, 'requiredKey'> &
+  Partial<Pick<FieldRule, 'patternKey'>>;
+
 /** Which of a field's two messages show: the pattern one at once, the required one after touch. */
 export function fieldMessages(control: AbstractControl): { required: boolean; pattern: boolean } {
   return {
@@ -35,9 +42,8 @@ export function fieldMessages(control: AbstractControl): { required: boolean; pa
       @if (shown().required) {
         <p class="field-message">{{ rule().requiredKey | translate }}</p>
       }
-      @let patternKey = rule().patternKey;
-      @if (shown().pattern && patternKey) {
-        <p class="field-message">{{ patternKey | translate }}</p>
+      @if (shown().pattern && rule().patternKey; as key) {
+        <p class="field-message">{{ key | translate }}</p>
       }
     </div>
   `,
@@ -54,7 +60,7 @@ export function fieldMessages(control: AbstractControl): { required: boolean; pa
 })
 export class FieldMessages {
   readonly control = input.required<AbstractControl>();
-  readonly rule = input.required<FieldRule>();
+  readonly rule = input.required<FieldMessageKeys>();
   /** The id the field's input names in `aria-describedby`. */
   readonly messageId = input<string>();
 

@@ -1,0 +1,67 @@
+import { MenuController } from '@ionic/angular/menu-controller';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { createPage } from '../../testing/page-fixture';
+import { HomeLocationPage } from './home-location.page';
+import { PLACES } from './place-filter';
+
+function setup() {
+  const nav = new FakeNavigation();
+  const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
+  const { page } = createPage(HomeLocationPage, [
+    ...nav.providers(),
+    { provide: MenuController, useValue: menu },
+  ]);
+  return { page, nav, menu };
+}
+
+const shown = (page: HomeLocationPage) => (page.showItems() ? page.places() : 'hidden');
+
+describe('HomeLocationPage', () => {
+  it('disables the side menu every time it is about to be shown', () => {
+    const { page, menu } = setup();
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(menu.enable.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it('lists the matches of what was typed and hides the list for a blank text', () => {
+    const { page } = setup();
+    expect(shown(page)).toBe('hidden');
+    page.search('on');
+    expect(shown(page)).toEqual(['Houston, TX', 'London, UK']);
+    page.search(' on');
+    expect(shown(page)).toEqual([]);
+    page.search('  ');
+    expect(shown(page)).toBe('hidden');
+    page.search(null);
+    expect(shown(page)).toBe('hidden');
+  });
+
+  it.each<[string, string | undefined, string[] | 'hidden']>([
+    ['before any search: every place', undefined, [...PLACES]],
+    ['over a listed search: hidden', 'lon', 'hidden'],
+    ['over a blank search: the full list', ' ', [...PLACES]],
+  ])('"Cancel" turns the list over; %s', (_, typed, expected) => {
+    const { page } = setup();
+    if (typed !== undefined) page.search(typed);
+    page.cancel();
+    expect(shown(page)).toEqual(expected);
+  });
+
+  it('"Cancel" twice leaves the list as it was', () => {
+    const { page } = setup();
+    page.search('on');
+    page.cancel();
+    page.cancel();
+    expect(shown(page)).toEqual(['Houston, TX', 'London, UK']);
+  });
+
+  it('a place and the current location both make the results page the root', async () => {
+    const { page, nav } = setup();
+    page.search('london');
+    await page.goToResults();
+    await page.goToResults();
+    expect(nav.moves).toEqual(['root home-results', 'root home-results']);
+    expect(nav.options).toEqual([undefined, undefined]);
+  });
+});
