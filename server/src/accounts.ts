@@ -43,6 +43,7 @@ export const PROFILE_MESSAGES = Object.freeze({
   mobileTaken: 'Mobile Number already in use!',
   updated: 'User has been update successfully.',
   invalid: 'Please check the name, e-mail address and mobile number',
+  mobileNotVerified: 'Please verify your new mobile number with the OTP before saving',
 });
 
 export const SIGN_IN_MESSAGES = Object.freeze({
@@ -324,7 +325,10 @@ export class Accounts {
     };
   }
 
-  /** Changes the caller's name, e-mail address and mobile number; nothing else. */
+  /**
+   * Changes the caller's name, e-mail address and mobile number; nothing else. A new mobile number
+   * needs a fresh code verification of that number, as at sign-up, which the change uses up.
+   */
   updateProfile(userId: number, record: UserInfo): { success: boolean; message: string } {
     const name = record.uname?.trim() ?? '';
     const email = record.uemail?.trim() ?? '';
@@ -344,6 +348,14 @@ export class Accounts {
         return { success: false, message: PROFILE_MESSAGES.emailTaken };
       if (this.mobileTaken(mobile, userId))
         return { success: false, message: PROFILE_MESSAGES.mobileTaken };
+      const current = this.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId);
+      if (
+        current !== undefined &&
+        String(current.mobile) !== mobile &&
+        !this.codes.consumeVerification(mobile)
+      ) {
+        return { success: false, message: PROFILE_MESSAGES.mobileNotVerified };
+      }
       this.db
         .prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?')
         .run(name, email, mobile, userId);

@@ -351,6 +351,7 @@ describe('the user record', () => {
       id: 10,
       extra: 'kept by the app',
     };
+    await h.verifyMobile('9876543299');
     expect((await h.post('user/updateUser', sent, token)).body).toMatchObject({ success: true });
     const after = (await h.get('user/loadByUserId', token)).body;
     expect(after).toEqual({
@@ -382,6 +383,61 @@ describe('the user record', () => {
     const token = await h.newUser('9123400001', 'asha@quarin.in');
     const loaded = (await h.get('user/loadByUserId', token)).body;
     expect((await h.post('user/updateUser', loaded, token)).body.success).toBe(true);
+  });
+
+  describe('a new mobile number', () => {
+    const fresh = '9123400077';
+    test.each([
+      ['never verified', false, async () => undefined],
+      ['verified just now', true, () => h.verifyMobile(fresh)],
+      [
+        'verified 11 minutes ago',
+        false,
+        async () => {
+          await h.verifyMobile(fresh);
+          h.clock.advance(11 * MINUTE);
+        },
+      ],
+      ['verified, then used by a sign-up', false, () => h.newUser(fresh, 'first@quarin.in')],
+    ])('%s: saved %s', async (_name, saved, before) => {
+      const token = await h.newUser('9123400001', 'asha@quarin.in');
+      const loaded = (await h.get('user/loadByUserId', token)).body;
+      await before();
+      const { body } = await h.post('user/updateUser', { ...loaded, umobile: fresh }, token);
+      expect(body.success).toBe(saved);
+      expect((await h.get('user/loadByUserId', token)).body.umobile).toBe(
+        saved ? fresh : loaded.umobile,
+      );
+    });
+
+    test('one verification saves one change: it cannot be used again by another account', async () => {
+      const first = await h.newUser('9123400001', 'asha@quarin.in');
+      const second = await h.newUser('9123400002', 'ravi@quarin.in');
+      await h.verifyMobile(fresh);
+      const mine = (await h.get('user/loadByUserId', first)).body;
+      expect(
+        (await h.post('user/updateUser', { ...mine, umobile: fresh }, first)).body.success,
+      ).toBe(true);
+      expect(
+        (await h.post('user/updateUser', { ...mine, umobile: '9123400001' }, first)).body,
+      ).toMatchObject({
+        success: false,
+        message: 'Please verify your new mobile number with the OTP before saving',
+      });
+      const theirs = (await h.get('user/loadByUserId', second)).body;
+      expect(
+        (await h.post('user/updateUser', { ...theirs, umobile: fresh }, second)).body.success,
+      ).toBe(false);
+    });
+
+    test('the real holder can still sign up with a number someone tried to take unverified', async () => {
+      const token = await h.newUser('9123400001', 'asha@quarin.in');
+      const loaded = (await h.get('user/loadByUserId', token)).body;
+      expect(
+        (await h.post('user/updateUser', { ...loaded, umobile: fresh }, token)).body.success,
+      ).toBe(false);
+      await expect(h.newUser(fresh, 'holder@quarin.in')).resolves.toEqual(expect.any(String));
+    });
   });
 
   // The broker page is reachable signed out: brokers' and agents' records need no session.

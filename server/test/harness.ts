@@ -65,6 +65,8 @@ export interface Harness {
   from(address: string): Client;
   tenantToken(): Promise<string>;
   ownerToken(): Promise<string>;
+  /** Confirms a number through the code flow: a code sent, read from the outbox and verified. */
+  verifyMobile(mobile: string): Promise<void>;
   /** Signs up a fresh tenant through the code flow and signs them in. */
   newUser(mobile: string, email: string, roleId?: number): Promise<string>;
   close(): Promise<void>;
@@ -159,7 +161,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     tenantToken: () => harness.signIn(DEMO_ACCOUNTS.tenant.mobile, DEMO_ACCOUNTS.tenant.password),
     ownerToken: () => harness.signIn(DEMO_ACCOUNTS.owner.email, DEMO_ACCOUNTS.owner.password),
-    async newUser(mobile, email, roleId = 1) {
+    async verifyMobile(mobile) {
       await harness.post('communication/sendOTP', { mobileNo: mobile });
       const code = lastCode(outbox, mobile);
       const verified = await harness.post('communication/verifyOTP', {
@@ -168,6 +170,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       });
       if (!verified.body.success)
         throw new Error(`verification failed: ${JSON.stringify(verified.body)}`);
+    },
+    async newUser(mobile, email, roleId = 1) {
+      await harness.verifyMobile(mobile);
       const signup = await harness.post('noauth/signup', {
         roleId,
         name: 'Test User',

@@ -176,6 +176,7 @@ describe('owner, tenant and another user see only their own', () => {
       DEMO_ACCOUNTS.owner.mobile,
       '9123400001',
     ]);
+    await h.verifyMobile('9123400011');
     await h.post(
       'user/updateUser',
       { ...records[2], uname: 'Stranger Renamed', umobile: '9123400011' },

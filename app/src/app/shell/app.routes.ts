@@ -12,6 +12,16 @@ import { RouteGuard } from './route-guard';
 export const routes: Routes = [
   { path: '', loadChildren: () => HomeResultsPageModule },
   {
+    path: 'login',
+    loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'register',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/register/register.module').then((m) => m.RegisterPageModule),
+  },
+  {
     path: 'home-location',
     canActivate: [RouteGuard],
     loadChildren: () =>
@@ -32,6 +42,12 @@ export const routes: Routes = [
     canActivate: [RouteGuard],
     loadChildren: () =>
       import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'edit-profile',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
   },
   {
     path: 'messages',
@@ -132,6 +148,12 @@ export const routes: Routes = [
       import('../pages/service-request/service-request.module').then(
         (m) => m.ServiceRequestPageModule,
       ),
+  },
+  {
+    path: 'verfity-otp',
+    canActivate: [RouteGuard],
+    loadChildren: () =>
+      import('../pages/verify-otp/verify-otp.module').then((m) => m.VerifyOTPModule),
   },
   {
     path: 'payment-gateway',

@@ -1,0 +1,182 @@
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ApiError } from '../../core/api-errors';
+import { UserMenu } from '../../shell/user-menu';
+import { FakeApisProvider } from '../../testing/fake-apis-provider';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { createPage } from '../../testing/page-fixture';
+import { LoginPage } from './login.page';
+
+const TEXTS = {
+  'app.label.errors.login.approve':
+    "You don't have access to login.Please contact admin for more information.",
+  'app.label.errors.login.fail': 'Invaild Credentials',
+  'app.label.user.update.error': 'Oops!, Somthing happens please contact admin.',
+};
+
+function setup(session: { authToken?: string; redirectURL?: string } = {}) {
+  const apis = new FakeApisProvider();
+  const feedback = new FakeFeedback();
+  feedback.texts = TEXTS;
+  const nav = new FakeNavigation();
+  const steps = feedback.steps;
+  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
+  const fixture = createPage(
+    LoginPage,
+    [
+      apis.provider(),
+      feedback.provider(),
+      ...nav.providers(),
+      { provide: UserMenu, useValue: userMenu },
+      { provide: MenuController, useValue: menu },
+    ],
+    { session },
+  );
+  const { page } = fixture;
+  async function signInWith(answer: unknown, fail = false): Promise<void> {
+    page.form.setValue({ email: '9876543210', password: 'Tenant@123' });
+    steps.length = 0;
+    const done = page.signIn();
+    if (fail) await apis.fail(answer);
+    else await apis.answer(answer);
+    await done;
+  }
+  return { ...fixture, apis, feedback, nav, steps, userMenu, menu, signInWith };
+}
+
+describe('LoginPage opening', () => {
+  it('ends the session at once, at the backend too, and keeps the pending return page', () => {
+    const { session, page, userMenu, apis } = setup({ authToken: 'old', redirectURL: 'enquiry/3' });
+    expect(apis.calls).toEqual([{ operation: 'postMethod', path: 'user/logout', body: undefined }]);
+    expect(session.get('authToken')).toBeNull();
+    expect(session.get('redirectURL')).toBe('enquiry/3');
+    expect(userMenu.updateUserData).toHaveBeenCalled();
+    expect([page.success, page.aprroved]).toEqual([false, false]);
+  });
+
+  it('shown again from the page stack, it ends the session signed in meanwhile', async () => {
+    const { session, page, userMenu, apis } = setup({ redirectURL: 'enquiry/3' });
+    page.ionViewWillEnter();
+    expect(userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(apis.calls).toEqual([]);
+    session.set('authToken', 'signed-in-since');
+    page.ionViewWillEnter();
+    // A backend that cannot be reached changes nothing: the device has forgotten the token.
+    await apis.fail(new ApiError(0, null));
+    expect(apis.paths()).toEqual(['user/logout']);
+    expect(session.get('authToken')).toBeNull();
+    expect(session.get('redirectURL')).toBe('enquiry/3');
+    expect(userMenu.updateUserData).toHaveBeenCalledOnce();
+  });
+
+  it('disables the menu each time it is shown', () => {
+    const { page, menu } = setup();
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(menu.enable.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it('"Get Started" leaves for the results as root without signing in', async () => {
+    const { page, nav, session } = setup({ authToken: 'old' });
+    await page.getStarted();
+    expect(nav.moves).toEqual(['root /home-results']);
+    expect(session.get('authToken')).toBeNull();
+  });
+
+  it('"Sign up" opens the registration as root', async () => {
+    const { page, nav } = setup();
+    await page.signUp();
+    expect(nav.moves).toEqual(['root /register']);
+  });
+});
+
+describe('LoginPage sign-in', () => {
+  it.each([
+    ['both empty', '', ''],
+    ['no password', '9876543210', ''],
+    ['no sign-in id', '', 'Tenant@123'],
+  ])('with %s marks both fields touched and sends nothing', async (_, email, password) => {
+    const { page, apis, steps } = setup();
+    page.form.setValue({ email, password });
+    steps.length = 0;
+    await page.signIn();
+    expect(apis.calls).toEqual([]);
+    expect(steps).toEqual([]);
+    expect(page.form.controls.email.touched && page.form.controls.password.touched).toBe(true);
+  });
+
+  it('sends the two fields without a session', async () => {
+    const { apis, signInWith } = setup();
+    await signInWith({ success: false, aprroved: false });
+    expect(apis.calls).toEqual([
+      {
+        operation: 'noAuthpostMethod',
+        path: 'noauth/signin',
+        body: { signInId: '9876543210', password: 'Tenant@123' },
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'not approved',
+      { success: true, aprroved: false, accessToken: 'tok' },
+      "alert Warning!: You don't have access to login.Please contact admin for more information.",
+    ],
+    [
+      'refused though approved',
+      { success: false, aprroved: true, accessToken: 'tok' },
+      'alert Warning!: Invaild Credentials',
+    ],
+    ['refused', { success: false, aprroved: false }, 'alert Warning!: Invaild Credentials'],
+    [
+      'approved without a token',
+      { success: true, aprroved: true },
+      'alert Error!: Oops!, Somthing happens please contact admin.',
+    ],
+  ])('%s: one alert after the indicator, no token, no move', async (_, answer, alert) => {
+    const { page, session, nav, steps, feedback, signInWith } = setup();
+    await signInWith(answer);
+    expect(steps).toEqual(['loading shown', 'loading dismissed', alert]);
+    expect(feedback.lastAlert().buttons.map((b) => b.text)).toEqual(['Close']);
+    expect(session.get('authToken')).toBeNull();
+    expect(nav.moves).toEqual([]);
+    expect([page.success, page.aprroved]).toEqual([answer.success, answer.aprroved]);
+    // The form is not cleared after a failed sign-in.
+    expect(page.form.getRawValue()).toEqual({ email: '9876543210', password: 'Tenant@123' });
+  });
+
+  it.each([
+    ['a lost connection', new ApiError(0, null)],
+    ['an error status', new ApiError(500, { success: false })],
+  ])('%s: the common failure alert after the indicator, no token', async (_, error) => {
+    const { session, nav, steps, signInWith } = setup();
+    await signInWith(error, true);
+    expect(steps).toEqual([
+      'loading shown',
+      'loading dismissed',
+      'alert Error!: Oops!, Somthing happens please contact admin.',
+    ]);
+    expect(session.get('authToken')).toBeNull();
+    expect(nav.moves).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 'root /home-results'],
+    ['schedule-visit/5', 'forward /schedule-visit/5'],
+    ['property-detail/7', 'forward /property-detail/7'],
+  ])(
+    'approved with redirectURL %j: keeps the token, refreshes the menu, goes %s, keeps the key',
+    async (redirectURL, move) => {
+      const { session, nav, steps, signInWith } = setup(
+        redirectURL === undefined ? {} : { redirectURL },
+      );
+      await signInWith({ success: true, aprroved: true, accessToken: 'new-token' });
+      expect(session.get('authToken')).toBe('new-token');
+      expect(steps).toEqual(['loading shown', 'loading dismissed', 'user data refreshed']);
+      expect(nav.moves).toEqual([move]);
+      expect(session.get('redirectURL')).toBe(redirectURL ?? null);
+    },
+  );
+});
