@@ -27,6 +27,8 @@ const screens = [
   'invoices',
   'service-request',
   'payment-gateway',
+  'edit-profile',
+  'verfity-otp',
 ];
 
 const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
