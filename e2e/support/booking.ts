@@ -9,6 +9,8 @@ export interface DetailRecord {
   propertyType?: string;
   bookingStatus?: string;
   buildingName?: string;
+  title?: string;
+  fdNo?: string;
   tokenAmount?: number;
   onBoardingAmount?: number;
   images?: string[];
