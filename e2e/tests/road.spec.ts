@@ -8,6 +8,7 @@ import {
   detail,
   fetchProperty,
   footer,
+  keptPayments,
   noIndicator,
   payButton,
   paymentDialog,
@@ -19,6 +20,7 @@ import {
   todayAsSent,
 } from '../support/booking';
 import { cardLink, waitForList } from '../support/results-list';
+import { expectTouchTargets } from '../support/usable';
 
 // Each road starts signed out on the results page and signs in through the login page's form.
 
@@ -103,11 +105,13 @@ test('the road of one booking: from the results, signed out, to its invoice', as
   await dialog.locator('ion-checkbox.onboarding').click();
   await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${total}`);
   await look(page, 'payment dialog');
+  await expectTouchTargets(dialog, 'the payment dialog');
 
   // The gateway's checkout, in rupees, and its "Pay".
   await payButton(page).click();
   await expect(sandbox(page)).toContainText(`₹\u00a0${total.toFixed(2)}`);
   await look(page, 'sandbox checkout');
+  await expectTouchTargets(sandbox(page), 'the sandbox checkout');
   const update = page.waitForRequest((r) =>
     new URL(r.url()).pathname.includes('/properties/updatePropertyStatus/'),
   );
@@ -124,6 +128,7 @@ test('the road of one booking: from the results, signed out, to its invoice', as
   await expect(footer(page)).toHaveCount(0);
   await look(page, 'booked');
   await answerAlert(page, 'Success', 'Property Booked Successfully', 'Ok');
+  expect(await keptPayments(page)).toEqual([]);
   await expect(page).toHaveURL(/\/home-results$/);
   await waitForList(page);
   await look(page, 'results signed in');
@@ -146,10 +151,12 @@ test('the road of one booking: from the results, signed out, to its invoice', as
   await expect(invoiceDialog(page).locator('ion-title .title')).toHaveText(
     `Invoice of ${DEMO_TENANT.name} for ${record.buildingName} (${record.fdNo})`,
   );
-  const [stored] = storedRows(
+  const written = storedRows(
     'SELECT property_id, booking_amount, reference_id FROM invoices WHERE payment_id = ?',
     paymentId,
   );
+  expect(written).toHaveLength(1);
+  const [stored] = written;
   expect(stored).toMatchObject({ property_id: id, booking_amount: total });
   await expect(invoiceDialog(page).locator('.reference')).toHaveText(String(stored.reference_id));
   await expect(invoiceDialog(page).locator('.booking-amount')).toContainText(
