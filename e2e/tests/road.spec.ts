@@ -101,6 +101,9 @@ test('the road of one booking: from the results, signed out, to its invoice', as
   await expect(dialog.locator('ion-checkbox').first()).toContainText(
     `Token Amount - ₹\u00a0${token}`,
   );
+  await expect(dialog.locator('ion-checkbox.onboarding')).toContainText(
+    `On Boarding - ₹\u00a0${record.onBoardingAmount}`,
+  );
   await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${token}`);
   await dialog.locator('ion-checkbox.onboarding').click();
   await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${total}`);
