@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { API, signInToken } from './backend';
+import { API } from './backend';
 
 export interface DetailRecord {
   id: number;
@@ -9,6 +9,8 @@ export interface DetailRecord {
   propertyType?: string;
   bookingStatus?: string;
   buildingName?: string;
+  title?: string;
+  fdNo?: string;
   tokenAmount?: number;
   onBoardingAmount?: number;
   images?: string[];
@@ -44,23 +46,6 @@ export function storedRows(sql: string, ...params: (string | number)[]): Record<
   } finally {
     db.close();
   }
-}
-
-/**
- * Signs in the way the sign-in page ends an approved sign-in: the token is stored, and the app
- * goes to "/" followed by the kept return page.
- */
-export async function signInAndReturn(
-  page: Page,
-  account: { signInId: string; password: string },
-): Promise<string> {
-  const token = await signInToken(account);
-  const back = await page.evaluate((t) => {
-    localStorage.setItem('authToken', t);
-    return localStorage.getItem('redirectURL') ?? '';
-  }, token);
-  await page.goto('/' + back);
-  return back;
 }
 
 export const detail = (page: Page) => page.locator('app-property-detail');

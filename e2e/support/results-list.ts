@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { API } from './backend';
 
 export interface ListedProperty {
@@ -58,4 +58,25 @@ export async function listedIds(page: Page): Promise<number[]> {
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   return seen;
+}
+
+/**
+ * The title link of a property's card, scrolling the list down, as a user does, until the card is
+ * built.
+ */
+export async function cardLink(page: Page, id: number): Promise<Locator> {
+  const link = page.locator(`app-home-results .property .title a[href="/property-detail/${id}"]`);
+  const scroller = page.locator('app-home-results .scroller');
+  for (let guard = 0; guard < 500 && (await link.count()) === 0; guard++) {
+    const atEnd = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return el.scrollTop === before;
+    });
+    // Let the list build the rows that came into view.
+    await page.waitForTimeout(60);
+    if (atEnd) break;
+  }
+  await expect(link).toHaveCount(1);
+  return link;
 }

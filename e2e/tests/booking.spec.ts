@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { signInAs } from '../support/accounts';
 import { expectAccessible } from '../support/axe';
 import { DEMO_TENANT, startSignedIn, watchConsole } from '../support/backend';
 import {
@@ -18,11 +19,9 @@ import {
   readyProperties,
   sandbox,
   settled,
-  signInAndReturn,
   storedRows,
   todayAsSent,
 } from '../support/booking';
-import { waitForList } from '../support/results-list';
 import { expectContained, expectTouchTargets, useTextSize } from '../support/usable';
 
 const FAILURE = 'Oops!, Somthing happens please contact admin.';
@@ -54,23 +53,18 @@ async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   await page.screenshot({ path: `test-results/booking-${name}.png`, fullPage });
 }
 
-test('the road of one booking: signed out to a booked property', async ({ page }) => {
+test('the detail page shows its record, its two tabs and its pictures in the viewer', async ({
+  page,
+}) => {
   const problems = watchConsole(page);
   const [id] = await readyProperties('rent');
   const record = await fetchProperty(id);
-  const token = record.tokenAmount!;
-  const total = token + record.onBoardingAmount!;
 
-  // Signed out, from the results list.
-  await page.goto('/');
-  await waitForList(page);
-  await page.locator(`app-home-results .title a[href="/property-detail/${id}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/property-detail/${id}$`));
+  await openDetail(page, id);
   await expect(detail(page).locator('ion-title')).toHaveText(`\u00a0\u00a0${record.propertyType}`);
   await expect(detail(page).locator('.ribbon')).toHaveText('RENT');
   await expect(detail(page).locator('.summary ion-card-title')).toHaveText(record.buildingName!);
   await expect(detail(page).locator('swiper-slide')).toHaveCount(record.images!.length);
-  await noIndicator(page);
   await accessible(page, 'the detail page, Description tab');
   await expectTouchTargets(detail(page), 'the detail page');
   await shot(page, 'detail-description', true);
@@ -103,62 +97,7 @@ test('the road of one booking: signed out to a booked property', async ({ page }
   await shot(page, 'image-viewer');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
-
-  // Book Now sends a signed-out user to sign in, keeping this page as the way back.
-  await footer(page).getByRole('button', { name: 'Book Now' }).click();
-  await expect(page).not.toHaveURL(/property-detail/);
-  expect(await page.evaluate(() => localStorage.getItem('redirectURL'))).toBe(
-    `property-detail/${id}`,
-  );
-  await expect(paymentDialog(page)).toHaveCount(0);
-
-  // Back on the same property, signed in: a new page, Book Now again.
-  await signInAndReturn(page, DEMO_TENANT);
-  await expect(page).toHaveURL(new RegExp(`/property-detail/${id}$`));
-  await expect(detail(page).locator('.summary ion-card-title')).toHaveText(record.buildingName!);
-  await noIndicator(page);
-  await footer(page).getByRole('button', { name: 'Book Now' }).click();
-  expect(await page.evaluate(() => localStorage.getItem('redirectURL'))).toBeNull();
-  const dialog = paymentDialog(page);
-  await expect(dialog.locator('ion-title')).toHaveText('Payment');
-  await expect(dialog.locator('ion-checkbox').first()).toContainText(
-    `Token Amount - ₹\u00a0${token}`,
-  );
-  await expect(dialog.locator('ion-checkbox.onboarding')).toContainText(
-    `On Boarding - ₹\u00a0${record.onBoardingAmount}`,
-  );
-  await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${token}`);
-  await dialog.locator('ion-checkbox.onboarding').click();
-  await expect(payButton(page)).toHaveText(`Procced Pay - ₹\u00a0${total}`);
-  await accessible(page, 'the payment dialog');
-  await expectTouchTargets(dialog, 'the payment dialog');
-  await shot(page, 'payment-dialog');
-
-  await payButton(page).click();
-  await expect(sandbox(page)).toContainText(`₹\u00a0${total.toFixed(2)}`);
-  await accessible(page, 'the sandbox checkout');
-  await expectTouchTargets(sandbox(page), 'the sandbox checkout');
-  await shot(page, 'sandbox-checkout');
-
-  const update = page.waitForRequest((r) => isUpdate(new URL(r.url())));
-  await sandbox(page).getByRole('button', { name: 'Pay', exact: true }).click();
-  await answerAlert(page, 'Success', 'Payment has been done', 'Ok');
-  const sent = new URL((await update).url());
-  expect(sent.pathname).toMatch(updatePath(id, total));
-  const paymentId = sent.pathname.split('/').at(-1)!;
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Property Booked Successfully');
-  await expect(footer(page)).toHaveCount(0);
-  await noIndicator(page);
-  await shot(page, 'booked');
-  await answerAlert(page, 'Success', 'Property Booked Successfully', 'Ok');
-  await expect(page).toHaveURL(/\/home-results$/);
-
-  // Booked at the backend, with its invoice; opened again, nothing more is offered.
-  expect((await fetchProperty(id)).bookingStatus).toBe('3');
-  expect(invoiceOf(paymentId)).toEqual([{ property_id: id, booking_amount: total }]);
-  expect(await keptPayments(page)).toEqual([]);
-  await openDetail(page, id);
-  await expect(footer(page)).toHaveCount(0);
+  await expect(footer(page)).toBeVisible();
   expect(problems).toEqual([]);
 });
 
@@ -231,13 +170,17 @@ test('a payment the backend did not take is kept through a reload and a log-out,
   await expect.poll(() => page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
   expect(await keptPayments(page)).toEqual([kept]);
 
-  // Signed in again, the property's page tries by itself, then "Try again" once the backend is back.
-  await page.evaluate(
-    (target) => localStorage.setItem('redirectURL', target),
-    `property-detail/${id}`,
-  );
-  await signInAndReturn(page, DEMO_TENANT);
+  // Signed out, the page leaves the kept payment alone; Book Now asks for the sign-in, and back on
+  // the page, signed in, Book Now sends the kept payment instead of taking a second one.
+  await openDetail(page, id);
+  await expect(alertBox(page)).toHaveCount(0);
+  await footer(page).getByRole('button', { name: 'Book Now' }).click();
+  await signInAs(page, DEMO_TENANT);
+  await expect(page).toHaveURL(new RegExp(`/property-detail/${id}$`));
+  await expect(footer(page)).toBeVisible();
+  await footer(page).getByRole('button', { name: 'Book Now' }).click();
   await expect(message).toContainText(paymentId);
+  await expect(paymentDialog(page)).toHaveCount(0);
   await noIndicator(page);
   await page.unroute(isUpdate, down);
   const update = page.waitForRequest((r) => isUpdate(new URL(r.url())));
@@ -248,24 +191,6 @@ test('a payment the backend did not take is kept through a reload and a log-out,
   expect((await fetchProperty(id)).bookingStatus).toBe('3');
   expect(invoiceOf(paymentId)).toEqual([{ property_id: id, booking_amount: token }]);
 });
-
-for (const [button, page$] of [
-  ['Schedule a visit', 'schedule-visit'],
-  ['Enquiry', 'enquiry'],
-] as const) {
-  test(`signed out, "${button}" asks for sign-in and continues on its page afterwards`, async ({
-    page,
-  }) => {
-    const [id] = await readyProperties('sale');
-    await openDetail(page, id);
-    await footer(page).getByRole('button', { name: button }).click();
-    await expect(page).not.toHaveURL(/property-detail/);
-    expect(await page.evaluate(() => localStorage.getItem('redirectURL'))).toBe(`${page$}/${id}`);
-    await signInAndReturn(page, DEMO_TENANT);
-    await expect(page).toHaveURL(new RegExp(`/${page$}/${id}$`));
-    await expect(page.locator(`app-${page$} ion-title`)).toBeVisible();
-  });
-}
 
 test('a visit is scheduled for a day and an hour picked in the pickers, and stored', async ({
   page,

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { startSignedIn, watchConsole } from '../support/backend';
+import { fetchProperty } from '../support/booking';
 import { reviewScreen, rootFontPx, settled } from '../support/screen-review';
 import { expectContained, useTextSize } from '../support/usable';
 
@@ -94,9 +95,14 @@ test('favorites show as rows that open their property and slide open to be delet
   }
   await expect(favorites(page).locator('ion-card')).toHaveText('You have no favorite properties.');
 
+  // A row opens the property of its id.
   await addFavorites(page, [7]);
+  const opened = await fetchProperty(7);
   await favoriteRows(page).first().locator('ion-item').click();
-  await expect(page).not.toHaveURL(/\/favorites$/);
+  await expect(page).toHaveURL(/\/property-detail\/7$/);
+  await expect(page.locator('app-property-detail .summary ion-card-title')).toHaveText(
+    opened.buildingName!,
+  );
   expect(problems).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { watchConsole } from '../support/backend';
+import { fetchProperty } from '../support/booking';
 import { reviewScreen, rootFontPx, settled } from '../support/screen-review';
 import { expectContained, useTextSize } from '../support/usable';
 
@@ -76,8 +77,12 @@ test("a marker's window shows its property, and its row opens /property-detail/4
 
   await fourth.click();
   await settled(page);
+  const opened = await fetchProperty(4);
   await infoWindow(page).getByRole('link').click();
-  await expect(page).not.toHaveURL(/\/nearby$/);
+  await expect(page).toHaveURL(/\/property-detail\/4$/);
+  await expect(page.locator('app-property-detail .summary ion-card-title')).toHaveText(
+    opened.buildingName!,
+  );
   expect(problems).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
-import { watchConsole } from '../support/backend';
+import { profileLoaded } from '../support/accounts';
+import { startSignedIn, watchConsole } from '../support/backend';
 import { reviewScreen, rootFontPx, settled } from '../support/screen-review';
 import { expectContained, useTextSize } from '../support/usable';
 
@@ -49,6 +50,22 @@ test.describe('home location', () => {
       '/settings',
     );
     await reviewScreen(page, 'app-home-location', 'local-a-home-location');
+    expect(problems).toEqual([]);
+  });
+
+  test('signed in, its toolbar leads to the messages and to the profile', async ({ page }) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    await page.goto('/home-location');
+    const toolbar = location(page).locator('ion-toolbar');
+    await toolbar.getByRole('link', { name: 'Messages' }).click();
+    await expect(page).toHaveURL(/\/messages$/);
+    await expect(page.locator('app-messages ion-title')).toHaveText('Messages');
+    await page.locator('app-messages ion-back-button').click();
+    await expect(page).toHaveURL(/\/home-location$/);
+    await toolbar.getByRole('link', { name: 'Edit profile' }).click();
+    await expect(page).toHaveURL(/\/edit-profile$/);
+    await profileLoaded(page);
     expect(problems).toEqual([]);
   });
 
@@ -237,6 +254,8 @@ test.describe('settings', () => {
     await page.goto('/home-location');
     await openSettings(page);
     await settings(page).getByRole('link', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login ion-button.sign-in')).toBeVisible();
     await expect(page.locator('app-settings')).toHaveCount(0);
     await expect(page.locator('app-home-location')).toHaveCount(0);
   });

@@ -53,7 +53,8 @@ test.describe('Broker list page', () => {
     await expectTouchTargets(screen, 'the Broker list page');
 
     await brokerRows(page).nth(2).click();
-    await expect(page).not.toHaveURL(/\/broker-list$/);
+    await expect(page).toHaveURL(/\/broker-detail\/3$/);
+    await expect(page.locator('app-broker-detail .name')).toHaveText(BROKERS[2]);
     expect(problems).toEqual([]);
   });
 

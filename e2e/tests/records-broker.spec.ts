@@ -118,6 +118,8 @@ test('signed out, Book Now keeps both ids as the return page and opens the sign-
   const leaving = page.waitForURL((url) => !url.pathname.startsWith('/broker-detail'));
   await book(page).click();
   await leaving;
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login ion-button.sign-in')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('redirectURL'))).toBe('broker-detail/7-42');
   expect(posts).toEqual([]);
 });
@@ -129,6 +131,8 @@ test('Schedule a visit leaves for the visit form without asking for sign-in', as
   const leaving = page.waitForURL((url) => !url.pathname.startsWith('/broker-detail'));
   await visit(page).click();
   await leaving;
+  await expect(page).toHaveURL(/\/schedule-visit\/42$/);
+  await expect(page.locator('app-schedule-visit ion-title')).toHaveText('Schedule a visit');
   expect(await page.evaluate(() => localStorage.getItem('redirectURL'))).toBeNull();
 });
 

@@ -1,5 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 import { DEMO_OWNER, DEMO_TENANT, startSignedIn, watchConsole } from '../support/backend';
+import { fetchProperty } from '../support/booking';
 import {
   type RecordRow,
   collectMessageBoxes,
@@ -79,8 +80,12 @@ test('the tenant sees the properties they booked, and only the status "Booked"',
 
   // A row opens its property.
   await expect(rows(page).first()).toHaveJSProperty('href', `/property-detail/${list[0].id}`);
+  const opened = await fetchProperty(list[0].id);
   await rows(page).first().click();
-  await page.waitForURL((url) => !url.pathname.endsWith('/property-list'));
+  await expect(page).toHaveURL(new RegExp(`/property-detail/${list[0].id}$`));
+  await expect(page.locator('app-property-detail .summary ion-card-title')).toHaveText(
+    opened.buildingName!,
+  );
   expect(problems).toEqual([]);
 });
 
