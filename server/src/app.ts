@@ -57,6 +57,15 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 
 export const BODY_LIMIT = 16 * 1024;
 
+/** Whether a parsed JSON value holds a NUL character in any string, key or value. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([key, entry]) => key.includes('\0') || holdsNul(entry));
+  return false;
+}
+
 /** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
 export function databaseTarget(settings: Settings): DatabaseTarget {
   return settings.databaseUrl === undefined
@@ -177,7 +186,13 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       done(null, undefined);
       return;
     }
-    void jsonParser(request, body as string, done);
+    void jsonParser(request, body as string, (error, value: unknown) => {
+      if (error === null && holdsNul(value)) {
+        done(new HttpError(400, 'Invalid request: text may not hold a NUL character'), undefined);
+        return;
+      }
+      done(error, value);
+    });
   });
 
   const headers = securityHeaders({
@@ -186,6 +201,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   });
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
+    // No text the database keeps may hold a NUL (PostgreSQL's cannot): refused alike on every engine.
+    if (/%00|\0/.test(request.url)) {
+      return reply
+        .code(400)
+        .send({ success: false, message: 'Invalid request: text may not hold a NUL character' });
+    }
     // A preflight names its origin and method; anything else gets the usual envelope.
     if (
       request.method === 'OPTIONS' &&

@@ -22,6 +22,9 @@ export const BOOKING_MESSAGES = Object.freeze({
   notBookable: 'The property is not available for booking',
 });
 
+/** Another request wrote this payment id first; its answer is the replay's. */
+class PaymentSeen extends Error {}
+
 const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /**
@@ -118,49 +121,64 @@ export class Bookings {
 
     const now = this.clock.now();
     const reference = this.reference();
+    const record = async (tx: Queryable, outcome: 'booked' | 'refund-due') => {
+      // A payment id seen meanwhile by another request (on any instance) is not written twice.
+      const written = await tx.run(
+        `INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (payment_id) DO NOTHING`,
+        [paymentId, propertyId, userId, amountPaise, outcome, now],
+      );
+      if (written !== 1) throw new PaymentSeen();
+    };
     // One transaction with a conditional update: of any number of confirmations of one property,
     // on any number of instances, exactly one finds it ready ('2'); the others record a refund.
-    // Durable: money has changed hands, so the commit waits for the disk.
-    const answer = await this.db.transaction(
-      async (tx): Promise<BookingAnswer> => {
-        // Another request may have used this payment while the gateway was being asked.
-        const meanwhile = await this.replay(paymentId, propertyId, userId, tx);
-        if (meanwhile) return meanwhile;
-        const changed = await tx.run(
-          "UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'",
-          [propertyId],
-        );
-        if (changed !== 1) {
-          await tx.run(
-            "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'refund-due', ?)",
-            [paymentId, propertyId, userId, amountPaise, now],
+    // The conditional update and the payment's key are what make it so, so the transaction
+    // runs at READ COMMITTED on PostgreSQL: confirmations of one property wait for each other's
+    // row lock instead of failing. Durable: money has changed hands, so the commit waits for the disk.
+    let answer: BookingAnswer;
+    try {
+      answer = await this.db.transaction(
+        async (tx): Promise<BookingAnswer> => {
+          // Another request may have used this payment while the gateway was being asked.
+          const meanwhile = await this.replay(paymentId, propertyId, userId, tx);
+          if (meanwhile) return meanwhile;
+          const changed = await tx.run(
+            "UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'",
+            [propertyId],
           );
-          return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
-        }
-        const user = await tx.get('SELECT name, mobile FROM users WHERE id = ?', [userId]);
-        await tx.run(
-          "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
-          [paymentId, propertyId, userId, amountPaise, now],
-        );
-        await tx.run(
-          `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?)`,
-          [
-            propertyId,
-            userId,
-            paymentId,
-            String(user?.name ?? ''),
-            String(user?.mobile ?? ''),
-            amountPaise / 100,
-            now,
-            reference,
-          ],
-        );
-        await this.properties.changed(tx);
-        return { success: true, message: BOOKING_MESSAGES.booked };
-      },
-      { durable: true },
-    );
+          if (changed !== 1) {
+            await record(tx, 'refund-due');
+            return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
+          }
+          await record(tx, 'booked');
+          const user = await tx.get('SELECT name, mobile FROM users WHERE id = ?', [userId]);
+          await tx.run(
+            `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
+             VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?)`,
+            [
+              propertyId,
+              userId,
+              paymentId,
+              String(user?.name ?? ''),
+              String(user?.mobile ?? ''),
+              amountPaise / 100,
+              now,
+              reference,
+            ],
+          );
+          // Last: the version's row is locked from here to the commit.
+          await this.properties.changed(tx);
+          return { success: true, message: BOOKING_MESSAGES.booked };
+        },
+        { durable: true, isolation: 'read-committed' },
+      );
+    } catch (error) {
+      if (!(error instanceof PaymentSeen)) throw error;
+      answer = (await this.replay(paymentId, propertyId, userId)) ?? {
+        success: false,
+        message: BOOKING_MESSAGES.paymentUsed,
+      };
+    }
     if (answer.success) this.properties.invalidate();
     return answer;
   }

@@ -50,19 +50,22 @@ export class PropertyStore {
     this.recordCacheSize = recordCacheSize;
   }
 
-  /** With `notify`, starts listening (PostgreSQL); stays with `version` where the engine cannot. */
+  /**
+   * With `notify`, starts listening (PostgreSQL); stays with `version` where the engine cannot.
+   * While the listening connection is down, the version is read per request again.
+   */
   async start(freshness: CacheFreshness): Promise<CacheFreshness> {
-    if (
-      freshness === 'notify' &&
-      (await this.db.listen(CHANNEL, () => {
+    if (freshness !== 'notify') return 'version';
+    const listening = await this.db.listen(CHANNEL, (event) => {
+      if (event === 'message') {
         this.invalidate();
-      }))
-    ) {
-      this.notified = true;
-      this.stamp = 0;
-      return 'notify';
-    }
-    return 'version';
+        return;
+      }
+      // Caches built before the subscription stood, or while it was down, may be stale.
+      this.notified = event === 'listening';
+      this.invalidate();
+    });
+    return listening ? 'notify' : 'version';
   }
 
   /** The stamp the caches are valid under now; drops them when the data has moved on. */
@@ -141,8 +144,8 @@ export class PropertyStore {
   invalidate(): void {
     this.listCache.clear();
     this.recordCache.clear();
-    if (this.notified) this.stamp++;
-    else this.stamp = Number.NaN;
+    // A build that started before this does not store what it read.
+    this.stamp = this.notified ? (Number.isNaN(this.stamp) ? 0 : this.stamp + 1) : Number.NaN;
   }
 
   /** One record as the JSON bytes of the answer, or undefined for an unknown id. */

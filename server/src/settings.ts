@@ -192,7 +192,7 @@ function databaseUrl(env: Env): string | undefined {
 }
 
 function cacheFreshness(env: Env): 'version' | 'notify' {
-  const raw = text(env, 'CACHE_FRESHNESS', 'version');
+  const raw = text(env, 'CACHE_FRESHNESS', 'notify');
   if (raw !== 'version' && raw !== 'notify')
     throw new SettingsError(`CACHE_FRESHNESS must be "version" or "notify", got "${raw}"`);
   return raw;

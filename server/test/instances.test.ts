@@ -42,8 +42,9 @@ const statusOn = async (h: Harness, id: number) => ({
 });
 
 describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
-  test('a booking on one: the other answers it booked at once, in the list and the record, gzip too', async () => {
-    const [a, b] = await twoInstances();
+  test('reading the version per request, a booking on one: the other answers it booked at once, in the list and the record, gzip too', async () => {
+    const [a, b] = await twoInstances({ CACHE_FRESHNESS: 'version' });
+    expect(b.app.services.freshness).toBe('version');
     const property = await openRent(a);
     // B has the list and the record in its caches before the booking.
     expect(await statusOn(b, property.id)).toEqual({ list: '2', record: '2' });
@@ -134,8 +135,8 @@ describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
     }
   });
 
-  test('with notifications instead of a version read, the other instance drops its caches on the commit', async () => {
-    const [a, b] = await twoInstances({ CACHE_FRESHNESS: 'notify' });
+  test('with notifications (the default), the other instance drops its caches on the commit', async () => {
+    const [a, b] = await twoInstances();
     expect(a.app.services.freshness).toBe('notify');
     const property = await openRent(a);
     expect(await statusOn(b, property.id)).toEqual({ list: '2', record: '2' });

@@ -349,3 +349,18 @@ describe('compression of the lists', () => {
     },
   );
 });
+
+describe('a NUL character in a request', () => {
+  test.each([
+    ['in the path', () => h.get('noauth/isEmailPresent/a%00b@quarin.in')],
+    ['in a body field', () => h.post('communication/sendOTP', { mobileNo: '98765\u000043210' })],
+    [
+      'in a nested body field',
+      () => h.post('noauth/signin', { signInId: 'a', password: 'x\u0000' }),
+    ],
+  ])('%s is refused with 400 and the envelope, on either engine', async (_where, call) => {
+    const answer = await call();
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false });
+  });
+});

@@ -36,19 +36,33 @@ export interface TransactionOptions {
    * it with synchronous=FULL instead of NORMAL; PostgreSQL with synchronous_commit on.
    */
   durable?: boolean;
+  /**
+   * PostgreSQL only: `read-committed` for work that is correct through conditional updates,
+   * row locks and unique keys alone. Concurrent updates of one row then wait for each other
+   * instead of failing and running again (SQLite runs every transaction alone either way).
+   */
+  isolation?: 'serializable' | 'read-committed';
 }
 
 export interface Database extends Queryable {
   /**
    * Runs `work` in one transaction, committed when it resolves and rolled back when it throws.
    * Transactions behave as if run one after another (SQLite: BEGIN IMMEDIATE, one writer;
-   * PostgreSQL: SERIALIZABLE, and a transaction that lost a conflict runs again from the
-   * start, so `work` must do nothing but its queries through `tx`, and must not use the
-   * database object itself while it runs).
+   * PostgreSQL: SERIALIZABLE unless asked otherwise, and a transaction that lost a conflict
+   * runs again from the start, so `work` must do nothing but its queries through `tx`, and must
+   * not use the database object itself while it runs).
    */
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
-  /** Calls `listener` for each notification on `channel` sent by any instance (PostgreSQL), and with `undefined` when notifications may have been missed; false when the engine has none. */
-  listen(channel: string, listener: (payload: string | undefined) => void): Promise<boolean>;
+  /**
+   * Listens on `channel` for notifications sent by any instance (PostgreSQL): the listener hears
+   * 'listening' once the subscription stands (again), 'message' for each notification, and
+   * 'lost' when the connection dropped and notifications may be missed until the next
+   * 'listening'. False, and nothing heard, where the engine has no notifications.
+   */
+  listen(
+    channel: string,
+    listener: (event: 'listening' | 'message' | 'lost') => void,
+  ): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -94,7 +94,11 @@ class PostgresDatabase implements Database {
       const client = await this.pool.connect();
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query(
+          options.isolation === 'read-committed'
+            ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
+            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+        );
         if (options.durable) await client.query('SET LOCAL synchronous_commit = on');
         const result = await work(queryable(client));
         await client.query('COMMIT');
@@ -114,26 +118,34 @@ class PostgresDatabase implements Database {
     }
   }
 
-  async listen(channel: string, listener: (payload: string | undefined) => void): Promise<boolean> {
+  async listen(
+    channel: string,
+    listener: (event: 'listening' | 'message' | 'lost') => void,
+  ): Promise<boolean> {
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`bad channel name ${channel}`);
     const connect = async (): Promise<void> => {
       const client = new pg.Client({ connectionString: this.url, types });
       this.listeners.push(client);
+      let lost = false;
       const reconnect = () => {
+        if (lost) return;
+        lost = true;
         const at = this.listeners.indexOf(client);
         if (at >= 0) this.listeners.splice(at, 1);
         if (this.closed) return;
-        // Whatever was sent while no one listened is lost: tell the listener so.
-        listener(undefined);
-        setTimeout(() => void connect().catch(reconnect), 500).unref();
+        listener('lost');
+        setTimeout(() => {
+          connect().catch(reconnect);
+        }, 500).unref();
       };
-      client.on('error', () => undefined);
+      client.on('error', reconnect);
       client.on('end', reconnect);
       client.on('notification', (message) => {
-        if (message.channel === channel) listener(message.payload ?? '');
+        if (message.channel === channel) listener('message');
       });
       await client.connect();
       await client.query(`LISTEN ${channel}`);
+      listener('listening');
     };
     await connect();
     return true;
