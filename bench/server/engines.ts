@@ -3,12 +3,12 @@
  * with one instance, and with two instances on one database (the load split between them, as a
  * load balancer would). For each: the rent list and one property (autocannon, requests/s), and
  * booking confirmations (a captured payment per open property, confirmed through the API, a
- * fixed number with a fixed concurrency, confirmations/s). Each figure is also given as a ratio
+ * fixed time, confirmations/s). Each figure is also given as a ratio
  * to a bare Fastify route measured in the same run, the same way. Also: PostgreSQL with one
  * instance that learns of other instances' changes by notification instead of a version read
  * per request, to measure what the read costs.
  *
- *   node bench/server/engines.ts     (DURATION=5 s per read target, CONNECTIONS=20, BOOKINGS=600)
+ *   node bench/server/engines.ts     (DURATION=5 s per read target, CONNECTIONS=20, BOOKING_SECONDS=2, BOOKINGS=2000 payments per engine)
  *
  * The servers are child processes on ports 19841 to 19849 (BENCH_PORT_BASE to move them); the
  * PostgreSQL server is a fresh cluster of Debian's package (scripts/postgres.mjs), with its
@@ -32,12 +32,12 @@ import { BROKERS, DEMO_ACCOUNTS, ROLE_ID, seedDatabase } from '../../server/src/
 import { PasswordHasher } from '../../server/src/passwords.ts';
 import { systemClock } from '../../server/src/clock.ts';
 import { cryptoRandom } from '../../server/src/random.ts';
-import { pool } from './api-process.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env['DURATION'] ?? 5);
 const CONNECTIONS = Number(process.env['CONNECTIONS'] ?? 20);
-const BOOKINGS = Number(process.env['BOOKINGS'] ?? 600);
+const BOOKINGS = Number(process.env['BOOKINGS'] ?? 2000);
+const BOOKING_SECONDS = Number(process.env['BOOKING_SECONDS'] ?? 2);
 const PORT_BASE = Number(process.env['BENCH_PORT_BASE'] ?? 19841);
 const PROPERTY_COUNT = 10_000;
 const API = '/quarin-homes/api/';
@@ -162,42 +162,82 @@ async function reads(urls: string[]): Promise<number> {
   return results.reduce((sum, r) => sum + r.requests.average, 0);
 }
 
-/** Confirmations/s: each planned payment confirmed once, CONNECTIONS at a time, spread over the servers. */
+/**
+ * Confirmations/s over BOOKING_SECONDS, the connections split over the servers; each request
+ * confirms the next planned payment, so every one books a property (`exhausted` if the plan ran
+ * out, and later requests were replays).
+ */
 async function confirmations(
   bases: string[],
   token: string,
   planned: { id: number; paymentId: string; rupees: number }[],
-): Promise<{ perSecond: number; booked: number }> {
-  let booked = 0;
-  const started = performance.now();
-  await pool(planned.length, CONNECTIONS, async (i) => {
-    const p = planned[i]!;
-    const response = await fetch(
-      `${bases[i % bases.length]!}properties/updatePropertyStatus/${p.id}/${p.rupees}/${p.paymentId}`,
-      {
-        method: 'POST',
+): Promise<{ perSecond: number; sent: number; exhausted: boolean }> {
+  const results = await Promise.all(
+    bases.map((base, b) => {
+      const mine = planned.filter((_, i) => i % bases.length === b);
+      let next = 0;
+      return autocannon({
+        url: base,
+        connections: Math.max(1, Math.floor(CONNECTIONS / bases.length)),
+        duration: BOOKING_SECONDS,
         headers: { authorization: `didad ${token}`, 'content-type': 'application/json' },
-      },
-    );
-    const body = (await response.json()) as { success: boolean };
-    if (response.status !== 200) throw new Error(`confirmation answered ${response.status}`);
-    if (body.success) booked++;
-  });
-  return { perSecond: planned.length / ((performance.now() - started) / 1000), booked };
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (request) => {
+              const p = mine[next++ % mine.length]!;
+              return {
+                ...request,
+                path: `${API}properties/updatePropertyStatus/${p.id}/${p.rupees}/${p.paymentId}`,
+              };
+            },
+          },
+        ],
+      });
+    }),
+  );
+  for (const r of results)
+    if (r.errors || r.non2xx || r.timeouts)
+      throw new Error(
+        `confirmations: ${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} time-outs`,
+      );
+  const sent = results.reduce((sum, r) => sum + r.requests.total, 0);
+  return {
+    perSecond: results.reduce((sum, r) => sum + r.requests.average, 0),
+    sent,
+    exhausted: sent > planned.length,
+  };
 }
 
-/** The same number of POSTs to a bare route, the same way. */
-async function bareConfirmations(url: string, count: number): Promise<number> {
-  const started = performance.now();
-  await pool(count, CONNECTIONS, async () => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    await response.json();
+/** POSTs to a bare route, the same way. */
+async function bareConfirmations(url: string): Promise<number> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: BOOKING_SECONDS,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
   });
-  return count / ((performance.now() - started) / 1000);
+  return result.requests.average;
+}
+
+/** How many of the planned payments booked their property. */
+async function bookedOf(target: DatabaseTarget, planned: { paymentId: string }[]): Promise<number> {
+  const db = await openDatabase(target);
+  try {
+    let booked = 0;
+    for (const p of planned)
+      if (
+        (await db.get("SELECT 1 AS b FROM payments WHERE payment_id = ? AND outcome = 'booked'", [
+          p.paymentId,
+        ])) !== undefined
+      )
+        booked++;
+    return booked;
+  } finally {
+    await db.close();
+  }
 }
 
 async function signIn(base: string): Promise<string> {
@@ -226,7 +266,8 @@ try {
   process.stderr.write('filling the databases ...\n');
   const filling = performance.now();
   const dbFile = join(dir, 'bench.db');
-  const sqlitePlan = await fill({ file: dbFile }, BOOKINGS);
+  // SQLite confirms fastest on one machine: it gets more payments, so that its run does not run out.
+  const sqlitePlan = await fill({ file: dbFile }, 3 * BOOKINGS);
   const admin = new pg.Client({ connectionString: postgres.adminUrl });
   await admin.connect();
   await admin.query('CREATE DATABASE bench');
@@ -235,29 +276,53 @@ try {
   const pgPlan = await fill({ url: pgUrl, poolSize: 4 }, 2 * BOOKINGS);
   process.stderr.write(`filled in ${Math.round((performance.now() - filling) / 1000)} s\n`);
 
-  const configs: { name: string; env: Record<string, string>[]; plan: typeof sqlitePlan }[] = [
-    { name: 'SQLite, one instance', env: [{ DB_FILE: dbFile }], plan: sqlitePlan },
+  const sqliteTarget = { file: dbFile };
+  const pgTarget = { url: pgUrl, poolSize: 2 };
+  const configs: {
+    name: string;
+    env: Record<string, string>[];
+    plan: typeof sqlitePlan;
+    target: DatabaseTarget;
+  }[] = [
+    {
+      name: 'SQLite, one instance',
+      env: [{ DB_FILE: dbFile }],
+      plan: sqlitePlan,
+      target: sqliteTarget,
+    },
     {
       name: 'PostgreSQL, one instance',
       env: [{ DATABASE_URL: pgUrl }],
       plan: pgPlan.slice(0, BOOKINGS),
+      target: pgTarget,
     },
     {
       name: 'PostgreSQL, two instances',
       env: [{ DATABASE_URL: pgUrl }, { DATABASE_URL: pgUrl }],
       plan: pgPlan.slice(BOOKINGS),
+      target: pgTarget,
     },
     {
-      name: 'PostgreSQL, one instance, notifications instead of the version read',
-      env: [{ DATABASE_URL: pgUrl, CACHE_FRESHNESS: 'notify' }],
+      name: 'PostgreSQL, one instance, CACHE_FRESHNESS=version (a version read per cached answer)',
+      env: [{ DATABASE_URL: pgUrl, CACHE_FRESHNESS: 'version' }],
       plan: [],
+      target: pgTarget,
+    },
+    {
+      name: 'PostgreSQL, two instances, CACHE_FRESHNESS=version',
+      env: [
+        { DATABASE_URL: pgUrl, CACHE_FRESHNESS: 'version' },
+        { DATABASE_URL: pgUrl, CACHE_FRESHNESS: 'version' },
+      ],
+      plan: [],
+      target: pgTarget,
     },
   ];
 
   await reads([bareUrl]); // warm-up
   const bareReads = await reads([bareUrl]);
   const bareTwo = await reads([bareUrl, bareUrl]);
-  const barePosts = await bareConfirmations(bareUrl, BOOKINGS);
+  const barePosts = await bareConfirmations(bareUrl);
   const rows: string[] = [];
   const figures: Record<string, unknown> = { bareReads, bareTwo, barePosts };
   let port = PORT_BASE;
@@ -271,15 +336,18 @@ try {
       await reads(bases.map((b) => `${b}properties/getAllProperties/rent`)); // warm-up
       const rent = await reads(bases.map((b) => `${b}properties/getAllProperties/rent`));
       const one = await reads(bases.map((b) => `${b}properties/getPropertyById/${midId}`));
-      let bookings: { perSecond: number; booked: number } | undefined;
-      if (config.plan.length > 0)
-        bookings = await confirmations(bases, await signIn(bases[0]!), config.plan);
+      let bookings:
+        { perSecond: number; sent: number; exhausted: boolean; booked: number } | undefined;
+      if (config.plan.length > 0) {
+        const run = await confirmations(bases, await signIn(bases[0]!), config.plan);
+        bookings = { ...run, booked: await bookedOf(config.target, config.plan) };
+      }
       figures[config.name] = { rent, one, bookings };
       const ratio = (value: number, of: number) => (value / of).toFixed(3);
       rows.push(
         `| ${config.name} | ${Math.round(rent)} (${ratio(rent, bareReads)}) | ${Math.round(one)} (${ratio(one, bareReads)}) | ` +
           (bookings
-            ? `${Math.round(bookings.perSecond)} (${ratio(bookings.perSecond, barePosts)}), ${bookings.booked} of ${config.plan.length} booked |`
+            ? `${bookings.exhausted ? '≥ ' : ''}${Math.round(bookings.perSecond)} (${ratio(bookings.perSecond, barePosts)}); ${bookings.booked} new bookings |`
             : '– |'),
       );
       process.stderr.write('.');
@@ -290,10 +358,10 @@ try {
   process.stderr.write('\n');
   const report = [
     `10,000 properties (rent list about 3,300 records). Node ${process.version}, ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'}), ` +
-      `${CONNECTIONS} connections (split between the instances), ${DURATION} s per read target, ${BOOKINGS} confirmations per engine; ` +
+      `${CONNECTIONS} connections (split between the instances), ${DURATION} s per read target, ${BOOKING_SECONDS} s of confirmations (each of a new captured payment for an open property, committed durably) per engine; ` +
       `the servers, PostgreSQL and the load all on this machine.`,
     '',
-    `Bare Fastify route (small JSON): ${Math.round(bareReads)} GET/s from one server, ${Math.round(bareTwo)} GET/s with the load split in two the same way; ${Math.round(barePosts)} POST/s with the confirmations' client.`,
+    `Bare Fastify route (small JSON): ${Math.round(bareReads)} GET/s from one server, ${Math.round(bareTwo)} GET/s with the load split in two the same way; ${Math.round(barePosts)} POST/s the same way as the confirmations.`,
     '',
     '| engine | rent list, requests/s (÷ bare) | one property, requests/s (÷ bare) | booking confirmations/s (÷ bare POST) |',
     '|---|---|---|---|',
