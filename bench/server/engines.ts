@@ -8,7 +8,7 @@
  * instance that learns of other instances' changes by notification instead of a version read
  * per request, to measure what the read costs.
  *
- *   node bench/server/engines.ts     (DURATION=5 s per read target, CONNECTIONS=20, BOOKING_SECONDS=2, BOOKINGS=2000 payments per engine)
+ *   node bench/server/engines.ts     (DURATION=5 s per read target, CONNECTIONS=20, BOOKING_SECONDS=2, BOOKINGS=4000 payments per engine)
  *
  * The servers are child processes on ports 19841 to 19849 (BENCH_PORT_BASE to move them); the
  * PostgreSQL server is a fresh cluster of Debian's package (scripts/postgres.mjs), with its
@@ -36,7 +36,7 @@ import { cryptoRandom } from '../../server/src/random.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env['DURATION'] ?? 5);
 const CONNECTIONS = Number(process.env['CONNECTIONS'] ?? 20);
-const BOOKINGS = Number(process.env['BOOKINGS'] ?? 2000);
+const BOOKINGS = Number(process.env['BOOKINGS'] ?? 4000);
 const BOOKING_SECONDS = Number(process.env['BOOKING_SECONDS'] ?? 2);
 const PORT_BASE = Number(process.env['BENCH_PORT_BASE'] ?? 19841);
 const PROPERTY_COUNT = 10_000;
@@ -72,7 +72,7 @@ async function fill(
   }));
   await db.transaction((tx) => insertProperties(tx, plan, 424242, Date.now()));
   const open = await db.all(
-    "SELECT id, token_amount FROM properties WHERE booking_status = '2' AND kind != 'rent' ORDER BY id LIMIT ?",
+    "SELECT id, token_amount FROM properties WHERE booking_status = '2' ORDER BY id LIMIT ?",
     [bookings],
   );
   const planned = open.map((row, i) => ({
