@@ -4,6 +4,8 @@ import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, startHarness, type Harness } from './harness.ts';
 import { BOOKING_MESSAGES } from '../src/bookings.ts';
 import { LIMIT_MESSAGES } from '../src/routes/account.ts';
+import { PropertyStore } from '../src/properties.ts';
+import type { Database } from '../src/db/database.ts';
 
 // Two servers on one database, as behind a load balancer. (SQLite is meant for one process per
 // file; two instances need PostgreSQL.)
@@ -159,5 +161,47 @@ describe.runIf(ENGINE === 'sqlite')('SQLite and notifications', () => {
     const h = await startHarness({ env: { CACHE_FRESHNESS: 'notify' } });
     instances = [h];
     expect(h.app.services.freshness).toBe('version');
+  });
+});
+
+describe('the caches when notifications stop', () => {
+  test('while the listening connection is down the version is read per request; a notification drops the caches', async () => {
+    const h = await startHarness();
+    instances = [h];
+    let hear: (event: 'listening' | 'message' | 'lost') => void = () => undefined;
+    // The server's database, with notifications that the test sends.
+    const db: Database = Object.assign(Object.create(h.db) as Database, {
+      listen: (_channel: string, listener: typeof hear) => {
+        hear = listener;
+        listener('listening');
+        return Promise.resolve(true);
+      },
+    });
+    const store = new PropertyStore(db, 'http://localhost/pictures/');
+    expect(await store.start('notify')).toBe('notify');
+    const statusOf = async (id: number) =>
+      (JSON.parse((await store.listJson('rent')).toString()) as PropertyDTO[]).find(
+        (p) => p.id === id,
+      )?.bookingStatus;
+    const [first = 0, second = 0] = (await rentList(h))
+      .filter((p) => p.bookingStatus === '2')
+      .map((p) => Number(p.id));
+    // Another instance books, as the booking does: the row and the version in one transaction.
+    const bookElsewhere = (id: number) =>
+      h.db.transaction(async (tx) => {
+        await tx.run("UPDATE properties SET booking_status = '3' WHERE id = ?", [id]);
+        await store.changed(tx);
+      });
+
+    expect(await statusOf(first)).toBe('2');
+    await bookElsewhere(first);
+    hear('message');
+    expect(await statusOf(first)).toBe('3');
+
+    hear('lost');
+    expect(await statusOf(second)).toBe('2');
+    // No notification can come now: the version read sees the change anyway.
+    await bookElsewhere(second);
+    expect(await statusOf(second)).toBe('3');
   });
 });
