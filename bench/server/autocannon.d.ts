@@ -15,6 +15,14 @@ declare module 'autocannon' {
     errors: number;
     non2xx: number;
     timeouts: number;
+    /** Seconds the run took. */
+    duration: number;
+  }
+  interface RequestSpec {
+    method?: string;
+    setupRequest?: (
+      request: RequestSpec & { path: string; headers?: Record<string, string> },
+    ) => (RequestSpec & { path: string; headers?: Record<string, string> }) | undefined;
   }
   interface Options {
     url: string;
@@ -22,6 +30,10 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     headers?: Record<string, string>;
+    method?: string;
+    body?: string;
+    amount?: number;
+    requests?: RequestSpec[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -12,9 +12,7 @@ import { buildServer } from '../../server/src/app.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { systemClock } from '../../server/src/clock.ts';
 import { cryptoRandom } from '../../server/src/random.ts';
-import { OutboxSender } from '../../server/src/sender.ts';
-import { SandboxGateway } from '../../server/src/payments/sandbox-gateway.ts';
-import { openDatabase, transaction } from '../../server/src/db/database.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
 import {
   insertProperties,
   type GeneratedProperty,
@@ -34,9 +32,9 @@ const settings = loadSettings({
 
 // Fill the database: the seed, then generated listings up to the count.
 {
-  const db = openDatabase(dbFile);
+  const db = await openDatabase({ file: dbFile });
   await seedDatabase(db, new PasswordHasher(settings.scrypt, cryptoRandom), systemClock);
-  const existing = Number(db.prepare('SELECT count(*) AS n FROM properties').get()!['n']);
+  const existing = Number((await db.get('SELECT count(*) AS n FROM properties'))!['n']);
   const listers = [
     {
       id: DEMO_ACCOUNTS.owner.id,
@@ -57,27 +55,25 @@ const settings = loadSettings({
     status: i % 11 === 0 ? '0' : '2',
     lister: listers[i % listers.length]!,
   }));
-  transaction(db, () => insertProperties(db, plan, 424242, Date.now()));
-  db.close();
+  await db.transaction((tx) => insertProperties(tx, plan, 424242, Date.now()));
+  await db.close();
 }
 
 const app = await buildServer({
-  dbFile,
+  database: { file: dbFile },
   clock: systemClock,
   random: cryptoRandom,
-  sender: new OutboxSender(systemClock),
-  paymentVerifier: new SandboxGateway(systemClock, cryptoRandom),
-  settings,
+  settings: { ...settings, devRoutes: true },
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 
-const rentBytes = app.services.properties.listJson('rent');
+const rentBytes = await app.services.properties.listJson('rent');
 const bare = Fastify({ logger: false });
 bare.get('/small', async () => ({ success: true, message: 'ok' }));
 bare.get('/same-bytes', async (_request, reply) =>
   reply.type('application/json; charset=utf-8').send(rentBytes),
 );
-const rentGzip = app.services.properties.listGzip('rent');
+const rentGzip = await app.services.properties.listGzip('rent');
 bare.get('/same-gzip', async (_request, reply) =>
   reply.type('application/json; charset=utf-8').header('content-encoding', 'gzip').send(rentGzip),
 );
@@ -85,9 +81,9 @@ await bare.listen({ port: 0, host: '127.0.0.1' });
 
 const port = (server: { server: { address(): unknown } }) =>
   (server.server.address() as AddressInfo).port;
-const count = Number(app.services.db.prepare('SELECT count(*) AS n FROM properties').get()!['n']);
+const count = Number((await app.services.db.get('SELECT count(*) AS n FROM properties'))!['n']);
 const rentCount = Number(
-  app.services.db.prepare("SELECT count(*) AS n FROM properties WHERE kind = 'rent'").get()!['n'],
+  (await app.services.db.get("SELECT count(*) AS n FROM properties WHERE kind = 'rent'"))!['n'],
 );
 process.stdout.write(
   `${JSON.stringify({ app: `http://127.0.0.1:${port(app)}${settings.basePath}`, bare: `http://127.0.0.1:${port(bare)}/`, count, rentCount, rentBytes: rentBytes.length, rentGzipBytes: rentGzip.length })}\n`,

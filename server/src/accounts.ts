@@ -1,4 +1,4 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database, Queryable } from './db/database.ts';
 import {
   EMAIL_MAX,
   EMAIL_PATTERN,
@@ -14,7 +14,6 @@ import type { Limits } from './settings.ts';
 import { RateLimiter } from './rate-limiter.ts';
 import { tooManyRequests } from './http-error.ts';
 import type { OneTimeCodes } from './one-time-codes.ts';
-import { transaction } from './db/database.ts';
 
 const MINUTE = 60_000;
 
@@ -68,17 +67,17 @@ const MOBILE = new RegExp(MOBILE_PATTERN);
 const NAME = new RegExp(FULL_NAME_PATTERN);
 
 export class Accounts {
-  private readonly db: DatabaseSync;
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly hasher: PasswordHasher;
   private readonly sessions: Sessions;
   private readonly codes: OneTimeCodes;
   private readonly limits: Limits;
   /** Sign-ins per account from addresses that have not signed in to it, whatever their result. */
-  private readonly accountAttempts: RateLimiter;
+  readonly accountAttempts: RateLimiter;
 
   constructor(
-    db: DatabaseSync,
+    db: Database,
     clock: Clock,
     hasher: PasswordHasher,
     sessions: Sessions,
@@ -86,7 +85,13 @@ export class Accounts {
     limits: Limits,
   ) {
     this.limits = limits;
-    this.accountAttempts = new RateLimiter(clock, limits.signInsPerAccount, SIGN_IN_RULES.window);
+    this.accountAttempts = new RateLimiter(
+      db,
+      clock,
+      'sign-ins-per-account',
+      limits.signInsPerAccount,
+      SIGN_IN_RULES.window,
+    );
     this.db = db;
     this.clock = clock;
     this.hasher = hasher;
@@ -94,12 +99,10 @@ export class Accounts {
     this.codes = codes;
   }
 
-  signupRoles(): { TenentRoles: RoleInfo[]; LORoles: RoleInfo[] } {
-    const rows = this.db
-      .prepare(
-        "SELECT id AS rid, name AS role_name, role_key, sign_up_group FROM roles WHERE sign_up_group != 'none' ORDER BY position",
-      )
-      .all();
+  async signupRoles(): Promise<{ TenentRoles: RoleInfo[]; LORoles: RoleInfo[] }> {
+    const rows = await this.db.all(
+      "SELECT id AS rid, name AS role_name, role_key, sign_up_group FROM roles WHERE sign_up_group != 'none' ORDER BY position",
+    );
     return {
       TenentRoles: rows.filter((row) => row.sign_up_group === 'tenant').map(roleOf),
       LORoles: rows.filter((row) => row.sign_up_group === 'land-owner').map(roleOf),
@@ -107,95 +110,112 @@ export class Accounts {
   }
 
   async signUp(request: SignUpRequest): Promise<{ success: boolean; message: string }> {
-    const role = this.db
-      .prepare("SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'")
-      .get(request.roleId);
+    const role = await this.db.get(
+      "SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'",
+      [request.roleId],
+    );
     if (!role) return { success: false, message: SIGN_UP_MESSAGES.role };
-    if (this.emailTaken(request.email)) return { success: false, message: SIGN_UP_MESSAGES.email };
-    if (this.mobileTaken(request.mobileNumber))
+    if (await this.emailTaken(request.email))
+      return { success: false, message: SIGN_UP_MESSAGES.email };
+    if (await this.mobileTaken(request.mobileNumber))
       return { success: false, message: SIGN_UP_MESSAGES.mobile };
     const hash = await this.hasher.hash(request.password);
-    return transaction(this.db, () => {
+    return this.db.transaction(async (tx) => {
       // Checked again inside the transaction: another sign-up may have run while the password was hashed.
-      if (this.emailTaken(request.email))
+      if (await this.emailTaken(request.email, undefined, tx))
         return { success: false, message: SIGN_UP_MESSAGES.email };
-      if (this.mobileTaken(request.mobileNumber))
+      if (await this.mobileTaken(request.mobileNumber, undefined, tx))
         return { success: false, message: SIGN_UP_MESSAGES.mobile };
-      if (!this.codes.consumeVerification(request.mobileNumber))
+      if (!(await this.codes.consumeVerification(request.mobileNumber, tx)))
         return { success: false, message: SIGN_UP_MESSAGES.notVerified };
-      this.db
-        .prepare(
-          'INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-        )
-        .run(
+      await tx.run(
+        'INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        [
           request.name.trim(),
           request.email,
           request.mobileNumber,
           hash,
           request.roleId,
           this.clock.now(),
-        );
+        ],
+      );
       return { success: true, message: SIGN_UP_MESSAGES.done };
     });
   }
 
-  emailTaken(email: string, exceptUserId?: number): boolean {
+  async emailTaken(email: string, exceptUserId?: number, q: Queryable = this.db): Promise<boolean> {
     return (
-      this.db
-        .prepare('SELECT 1 FROM users WHERE email = ? AND id != ?')
-        .get(email, exceptUserId ?? -1) !== undefined
+      (await q.get('SELECT 1 AS taken FROM users WHERE email = ? AND id != ?', [
+        email,
+        exceptUserId ?? -1,
+      ])) !== undefined
     );
   }
 
-  mobileTaken(mobile: string, exceptUserId?: number): boolean {
+  async mobileTaken(
+    mobile: string,
+    exceptUserId?: number,
+    q: Queryable = this.db,
+  ): Promise<boolean> {
     return (
-      this.db
-        .prepare('SELECT 1 FROM users WHERE mobile = ? AND id != ?')
-        .get(mobile, exceptUserId ?? -1) !== undefined
+      (await q.get('SELECT 1 AS taken FROM users WHERE mobile = ? AND id != ?', [
+        mobile,
+        exceptUserId ?? -1,
+      ])) !== undefined
     );
   }
 
-  private lockedUntil(key: string, address: string, now: number): number | undefined {
-    const row = this.db
-      .prepare('SELECT locked_until FROM sign_in_locks WHERE account_key = ? AND address = ?')
-      .get(key, address);
+  private async lockedUntil(
+    key: string,
+    address: string,
+    now: number,
+  ): Promise<number | undefined> {
+    const row = await this.db.get(
+      'SELECT locked_until FROM sign_in_locks WHERE account_key = ? AND address = ?',
+      [key, address],
+    );
     const until = row ? Number(row.locked_until) : undefined;
     return until !== undefined && until > now ? until : undefined;
   }
 
   /** Whether the address has signed in to the account (with its password) within the last 90 days. */
-  private knownAddress(key: string, address: string, now: number): boolean {
-    const row = this.db
-      .prepare('SELECT last_at FROM sign_in_known_addresses WHERE account_key = ? AND address = ?')
-      .get(key, address);
+  private async knownAddress(key: string, address: string, now: number): Promise<boolean> {
+    const row = await this.db.get(
+      'SELECT last_at FROM sign_in_known_addresses WHERE account_key = ? AND address = ?',
+      [key, address],
+    );
     return row !== undefined && now - Number(row.last_at) < SIGN_IN_RULES.rememberAddressFor;
   }
 
-  private recordFailure(key: string, address: string, now: number): void {
-    transaction(this.db, () => {
-      this.db
-        .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ? AND at <= ?')
-        .run(key, address, now - SIGN_IN_RULES.window);
-      this.db
-        .prepare('INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)')
-        .run(key, address, now);
+  private async recordFailure(key: string, address: string, now: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run(
+        'DELETE FROM sign_in_failures WHERE account_key = ? AND address = ? AND at <= ?',
+        [key, address, now - SIGN_IN_RULES.window],
+      );
+      await tx.run('INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)', [
+        key,
+        address,
+        now,
+      ]);
       const failures = Number(
-        this.db
-          .prepare(
+        (
+          await tx.get(
             'SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ?',
+            [key, address],
           )
-          .get(key, address)?.n ?? 0,
+        )?.n ?? 0,
       );
       if (failures >= this.limits.signInFailuresPerAccount) {
-        this.db
-          .prepare(
-            `INSERT INTO sign_in_locks (account_key, address, locked_until) VALUES (?, ?, ?)
+        await tx.run(
+          `INSERT INTO sign_in_locks (account_key, address, locked_until) VALUES (?, ?, ?)
              ON CONFLICT (account_key, address) DO UPDATE SET locked_until = excluded.locked_until`,
-          )
-          .run(key, address, now + SIGN_IN_RULES.lockFor);
-        this.db
-          .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?')
-          .run(key, address);
+          [key, address, now + SIGN_IN_RULES.lockFor],
+        );
+        await tx.run('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?', [
+          key,
+          address,
+        ]);
       }
     });
   }
@@ -215,42 +235,43 @@ export class Accounts {
   ): Promise<{ answer: SignInAnswer; failed: boolean }> {
     const now = this.clock.now();
     const id = signInId.trim();
-    const user = (
+    const user = (await this.db.get(
       MOBILE.test(id)
-        ? this.db.prepare('SELECT id, password_hash, approved FROM users WHERE mobile = ?').get(id)
-        : this.db.prepare('SELECT id, password_hash, approved FROM users WHERE email = ?').get(id)
-    ) as UserRow | undefined;
+        ? 'SELECT id, password_hash, approved FROM users WHERE mobile = ?'
+        : 'SELECT id, password_hash, approved FROM users WHERE email = ?',
+      [id],
+    )) as UserRow | undefined;
     const key = user ? `user:${user.id}` : `id:${id.toLowerCase()}`;
     const refused = {
       answer: { success: false, aprroved: false, message: SIGN_IN_MESSAGES.refused },
       failed: true,
     };
 
-    const known = this.knownAddress(key, address, now);
+    const known = await this.knownAddress(key, address, now);
     if (!known) {
-      const wait = this.accountAttempts.take(key);
+      const wait = await this.accountAttempts.take(key);
       if (wait > 0) throw tooManyRequests(wait, SIGN_IN_MESSAGES.tooManyForAccount);
     }
-    const locked = !known && this.lockedUntil(key, address, now) !== undefined;
+    const locked = !known && (await this.lockedUntil(key, address, now)) !== undefined;
     const matches =
       user?.password_hash && !locked
         ? await this.hasher.verify(password, user.password_hash)
         : await this.hasher.verifyAgainstNothing(password);
     if (locked) return refused;
     if (!user || !matches) {
-      if (!known) this.recordFailure(key, address, this.clock.now());
+      if (!known) await this.recordFailure(key, address, this.clock.now());
       return refused;
     }
     const at = this.clock.now();
-    this.db
-      .prepare('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?')
-      .run(key, address);
-    this.db
-      .prepare(
-        `INSERT INTO sign_in_known_addresses (account_key, address, last_at) VALUES (?, ?, ?)
+    await this.db.run('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?', [
+      key,
+      address,
+    ]);
+    await this.db.run(
+      `INSERT INTO sign_in_known_addresses (account_key, address, last_at) VALUES (?, ?, ?)
          ON CONFLICT (account_key, address) DO UPDATE SET last_at = excluded.last_at`,
-      )
-      .run(key, address, at);
+      [key, address, at],
+    );
     if (user.approved !== 1) {
       return {
         answer: { success: true, aprroved: false, message: SIGN_IN_MESSAGES.notApproved },
@@ -261,7 +282,7 @@ export class Accounts {
       answer: {
         success: true,
         aprroved: true,
-        accessToken: this.sessions.issue(user.id),
+        accessToken: await this.sessions.issue(user.id),
         message: SIGN_IN_MESSAGES.signedIn,
       },
       failed: false,
@@ -274,62 +295,55 @@ export class Accounts {
    */
   async changePassword(userId: number, password: string): Promise<void> {
     const hash = await this.hasher.hash(password);
-    transaction(this.db, () => {
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-      this.sessions.revokeAllFor(userId);
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId]);
+      await this.sessions.revokeAllFor(userId, tx);
     });
   }
 
   /** Drops failures and locks past their time, addresses not seen for 90 days, and old counts. */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const now = this.clock.now();
-    this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - SIGN_IN_RULES.window);
-    this.db.prepare('DELETE FROM sign_in_locks WHERE locked_until <= ?').run(now);
-    this.db
-      .prepare('DELETE FROM sign_in_known_addresses WHERE last_at <= ?')
-      .run(now - SIGN_IN_RULES.rememberAddressFor);
-    this.accountAttempts.prune();
+    await this.db.run('DELETE FROM sign_in_failures WHERE at <= ?', [now - SIGN_IN_RULES.window]);
+    await this.db.run('DELETE FROM sign_in_locks WHERE locked_until <= ?', [now]);
+    await this.db.run('DELETE FROM sign_in_known_addresses WHERE last_at <= ?', [
+      now - SIGN_IN_RULES.rememberAddressFor,
+    ]);
+  }
+
+  private async profile(userId: number, publicOnly: boolean): Promise<UserInfo | undefined> {
+    const row = await this.db.get(
+      `SELECT u.name, u.email, u.mobile, r.id AS rid, r.name AS role_name, r.role_key
+         FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ?${publicOnly ? ' AND r.public_profile = 1' : ''}`,
+      [userId],
+    );
+    if (!row) return undefined;
+    return {
+      uname: String(row.name),
+      uemail: String(row.email),
+      umobile: String(row.mobile),
+      rolesDtoList: [roleOf(row)],
+    };
   }
 
   /** The user's own record. */
-  userInfo(userId: number): UserInfo | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT u.name, u.email, u.mobile, r.id AS rid, r.name AS role_name, r.role_key
-           FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ?`,
-      )
-      .get(userId);
-    if (!row) return undefined;
-    return {
-      uname: String(row.name),
-      uemail: String(row.email),
-      umobile: String(row.mobile),
-      rolesDtoList: [roleOf(row)],
-    };
+  userInfo(userId: number): Promise<UserInfo | undefined> {
+    return this.profile(userId, false);
   }
 
   /** Another user's public record: brokers and agents only. */
-  publicProfile(userId: number): UserInfo | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT u.name, u.email, u.mobile, r.id AS rid, r.name AS role_name, r.role_key
-           FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ? AND r.public_profile = 1`,
-      )
-      .get(userId);
-    if (!row) return undefined;
-    return {
-      uname: String(row.name),
-      uemail: String(row.email),
-      umobile: String(row.mobile),
-      rolesDtoList: [roleOf(row)],
-    };
+  publicProfile(userId: number): Promise<UserInfo | undefined> {
+    return this.profile(userId, true);
   }
 
   /**
    * Changes the caller's name, e-mail address and mobile number; nothing else. A new mobile number
    * needs a fresh code verification of that number, as at sign-up, which the change uses up.
    */
-  updateProfile(userId: number, record: UserInfo): { success: boolean; message: string } {
+  async updateProfile(
+    userId: number,
+    record: UserInfo,
+  ): Promise<{ success: boolean; message: string }> {
     const name = record.uname?.trim() ?? '';
     const email = record.uemail?.trim() ?? '';
     const mobile = record.umobile?.trim() ?? '';
@@ -343,22 +357,25 @@ export class Accounts {
     ) {
       return { success: false, message: PROFILE_MESSAGES.invalid };
     }
-    return transaction(this.db, () => {
-      if (this.emailTaken(email, userId))
+    return this.db.transaction(async (tx) => {
+      if (await this.emailTaken(email, userId, tx))
         return { success: false, message: PROFILE_MESSAGES.emailTaken };
-      if (this.mobileTaken(mobile, userId))
+      if (await this.mobileTaken(mobile, userId, tx))
         return { success: false, message: PROFILE_MESSAGES.mobileTaken };
-      const current = this.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId);
+      const current = await tx.get('SELECT mobile FROM users WHERE id = ?', [userId]);
       if (
         current !== undefined &&
-        String(current.mobile) !== mobile &&
-        !this.codes.consumeVerification(mobile)
+        String(current['mobile']) !== mobile &&
+        !(await this.codes.consumeVerification(mobile, tx))
       ) {
         return { success: false, message: PROFILE_MESSAGES.mobileNotVerified };
       }
-      this.db
-        .prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?')
-        .run(name, email, mobile, userId);
+      await tx.run('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?', [
+        name,
+        email,
+        mobile,
+        userId,
+      ]);
       return { success: true, message: PROFILE_MESSAGES.updated };
     });
   }

@@ -8,7 +8,9 @@ import type { RandomSource } from './random.ts';
 import type { Sender } from './sender.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type DatabaseTarget } from './db/database.ts';
+import { chooseSender } from './senders.ts';
+import { refuseAllPayments } from './payments/gateway-verifier.ts';
 import { seedDatabase } from './db/seed.ts';
 import { PasswordHasher, type DeriveKey } from './passwords.ts';
 import { Sessions } from './sessions.ts';
@@ -30,12 +32,14 @@ import { securityHeaders } from './security-headers.ts';
 import type { App, RouteEntry, Services } from './services.ts';
 
 export interface ServerOptions {
-  /** A database file, or ':memory:'. */
-  dbFile: string;
+  /** The SQLite file (or ':memory:'), or a PostgreSQL server; see `databaseTarget`. */
+  database: DatabaseTarget;
   clock: Clock;
   random: RandomSource;
-  sender: Sender;
-  paymentVerifier: PaymentVerifier;
+  /** The message sender; without one, the one the settings name (`chooseSender`). */
+  sender?: Sender;
+  /** The payment check; without one, the sandbox gateway with the development routes, else none passes. */
+  paymentVerifier?: PaymentVerifier;
   settings: Settings;
   /** Fastify's logger: off unless given. */
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
@@ -53,6 +57,22 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 
 export const BODY_LIMIT = 16 * 1024;
 
+/** Whether a parsed JSON value holds a NUL character in any string, key or value. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([key, entry]) => key.includes('\0') || holdsNul(entry));
+  return false;
+}
+
+/** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
+export function databaseTarget(settings: Settings): DatabaseTarget {
+  return settings.databaseUrl === undefined
+    ? { file: settings.dbFile }
+    : { url: settings.databaseUrl, poolSize: settings.databasePoolSize };
+}
+
 /** The request headers the app sends on its authorised calls. */
 const ALLOWED_HEADERS = [
   'Content-Type',
@@ -64,7 +84,7 @@ const ALLOWED_HEADERS = [
 
 export async function buildServer(options: ServerOptions): Promise<App> {
   const { settings, clock, random } = options;
-  const db = openDatabase(options.dbFile);
+  const db = await openDatabase(options.database);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -99,7 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   );
   const otpKey =
     settings.otpSecret === undefined ? randomBytes(32) : Buffer.from(settings.otpSecret, 'utf8');
-  const codes = new OneTimeCodes(db, clock, random, options.sender, otpKey, limits, (error) => {
+  const chosen = options.sender ? { sender: options.sender } : chooseSender(settings, clock, db);
+  if (chosen.warning !== undefined) app.log.warn(chosen.warning);
+  const sender = chosen.sender;
+  const codes = new OneTimeCodes(db, clock, random, sender, otpKey, limits, (error) => {
     app.log.warn(
       { reason: error instanceof Error ? error.message : 'unknown' },
       'one-time code not delivered',
@@ -108,17 +131,23 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const accounts = new Accounts(db, clock, hasher, sessions, codes, limits);
   const pictureBase = `${settings.publicUrl}${settings.basePath}media/pictures/`;
   const properties = new PropertyStore(db, pictureBase);
-  const bookings = new Bookings(db, clock, random, options.paymentVerifier, properties);
-  const sandbox =
-    options.paymentVerifier instanceof SandboxGateway ? options.paymentVerifier : undefined;
+  const freshness = await properties.start(settings.cacheFreshness);
+  const paymentVerifier =
+    options.paymentVerifier ??
+    (settings.devRoutes ? new SandboxGateway(db, clock, random) : refuseAllPayments);
+  const bookings = new Bookings(db, clock, random, paymentVerifier, properties);
+  const sandbox = paymentVerifier instanceof SandboxGateway ? paymentVerifier : undefined;
 
   if (settings.seed) await seedDatabase(db, hasher, clock);
 
+  const budget = (name: string, limit: number, windowMs: number) =>
+    new RateLimiter(db, clock, name, limit, windowMs);
   const services: Services = {
     settings,
     db,
     clock,
-    sender: options.sender,
+    sender,
+    freshness,
     sessions,
     codes,
     accounts,
@@ -126,19 +155,20 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     bookings,
     requests: new CustomerRequests(db, clock, properties),
     limiters: {
-      signInFailures: new RateLimiter(clock, limits.signInFailuresPerAddress, 15 * MINUTE),
-      signIns: new RateLimiter(clock, limits.signInsPerAddress, 15 * MINUTE),
-      sends: new RateLimiter(clock, limits.sendsPerAddressPerHour, HOUR),
-      allSends: new RateLimiter(clock, limits.sendsPerHour, HOUR, 1),
-      lookups: new RateLimiter(clock, limits.lookupsPerAddressPerHour, HOUR),
-      writes: new RateLimiter(clock, limits.writesPerUserPerHour, HOUR),
+      signInFailures: budget('sign-in-failures', limits.signInFailuresPerAddress, 15 * MINUTE),
+      signIns: budget('sign-ins', limits.signInsPerAddress, 15 * MINUTE),
+      sends: budget('sends', limits.sendsPerAddressPerHour, HOUR),
+      allSends: budget('all-sends', limits.sendsPerHour, HOUR),
+      lookups: budget('lookups', limits.lookupsPerAddressPerHour, HOUR),
+      writes: budget('writes', limits.writesPerUserPerHour, HOUR),
     },
     sandbox,
-    sweep() {
-      sessions.sweep();
-      codes.sweep();
-      accounts.sweep();
-      for (const limiter of Object.values(services.limiters)) limiter.prune();
+    async sweep() {
+      await sessions.sweep();
+      await codes.sweep();
+      await accounts.sweep();
+      for (const limiter of [...Object.values(services.limiters), accounts.accountAttempts])
+        await limiter.prune();
     },
   };
   const routeList: RouteEntry[] = [];
@@ -156,7 +186,13 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       done(null, undefined);
       return;
     }
-    void jsonParser(request, body as string, done);
+    void jsonParser(request, body as string, (error, value: unknown) => {
+      if (error === null && holdsNul(value)) {
+        done(new HttpError(400, 'Invalid request: text may not hold a NUL character'), undefined);
+        return;
+      }
+      done(error, value);
+    });
   });
 
   const headers = securityHeaders({
@@ -165,6 +201,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   });
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
+    // No text the database keeps may hold a NUL (PostgreSQL's cannot): refused alike on every engine.
+    if (/%00|\0/.test(request.url)) {
+      return reply
+        .code(400)
+        .send({ success: false, message: 'Invalid request: text may not hold a NUL character' });
+    }
     // A preflight names its origin and method; anything else gets the usual envelope.
     if (
       request.method === 'OPTIONS' &&
@@ -228,12 +270,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   // Expired sessions, codes, sends, failures and locks leave the database.
   const sweep = setInterval(() => {
-    services.sweep();
+    services.sweep().catch((error: unknown) => {
+      app.log.warn({ err: error }, 'sweep failed');
+    });
   }, 10 * MINUTE);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    db.close();
+    await db.close();
   });
 
   return Object.assign(app, { services, routeList, privateRoutes });

@@ -1,9 +1,8 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database, Queryable } from './db/database.ts';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import type { PropertyStore } from './properties.ts';
-import { transaction } from './db/database.ts';
 
 export interface BookingAnswer {
   success: boolean;
@@ -23,6 +22,9 @@ export const BOOKING_MESSAGES = Object.freeze({
   notBookable: 'The property is not available for booking',
 });
 
+/** Another request wrote this payment id first; its answer is the replay's. */
+class PaymentSeen extends Error {}
+
 const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /**
@@ -31,14 +33,14 @@ const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
  * id books at most once, and a property is booked at most once.
  */
 export class Bookings {
-  private readonly db: DatabaseSync;
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly random: RandomSource;
   private readonly verifier: PaymentVerifier;
   private readonly properties: PropertyStore;
 
   constructor(
-    db: DatabaseSync,
+    db: Database,
     clock: Clock,
     random: RandomSource,
     verifier: PaymentVerifier,
@@ -59,10 +61,16 @@ export class Bookings {
   }
 
   /** The answer for a payment id this server has already seen, or undefined for a new one. */
-  private replay(paymentId: string, propertyId: number, userId: number): BookingAnswer | undefined {
-    const seen = this.db
-      .prepare('SELECT property_id, user_id, outcome FROM payments WHERE payment_id = ?')
-      .get(paymentId);
+  private async replay(
+    paymentId: string,
+    propertyId: number,
+    userId: number,
+    q: Queryable = this.db,
+  ): Promise<BookingAnswer | undefined> {
+    const seen = await q.get(
+      'SELECT property_id, user_id, outcome FROM payments WHERE payment_id = ?',
+      [paymentId],
+    );
     if (!seen) return undefined;
     if (Number(seen.property_id) !== propertyId || Number(seen.user_id) !== userId) {
       return { success: false, message: BOOKING_MESSAGES.paymentUsed };
@@ -79,9 +87,9 @@ export class Bookings {
     amountRupees: number,
     paymentId: string,
   ): Promise<BookingAnswer | 'not-found'> {
-    const property = this.properties.amounts(propertyId);
+    const property = await this.properties.amounts(propertyId);
     if (!property) return 'not-found';
-    const earlier = this.replay(paymentId, propertyId, userId);
+    const earlier = await this.replay(paymentId, propertyId, userId);
     if (earlier) return earlier;
 
     const amountPaise = Math.round(amountRupees * 100);
@@ -112,77 +120,89 @@ export class Bookings {
     }
 
     const now = this.clock.now();
-    // Durable: money has changed hands, so the commit waits for the disk (see transaction).
-    const answer = transaction(
-      this.db,
-      (): BookingAnswer => {
-        // Another request may have used this payment while the gateway was being asked.
-        const meanwhile = this.replay(paymentId, propertyId, userId);
-        if (meanwhile) return meanwhile;
-        const changed = this.db
-          .prepare(
+    const reference = this.reference();
+    const record = async (tx: Queryable, outcome: 'booked' | 'refund-due') => {
+      // A payment id seen meanwhile by another request (on any instance) is not written twice.
+      const written = await tx.run(
+        `INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (payment_id) DO NOTHING`,
+        [paymentId, propertyId, userId, amountPaise, outcome, now],
+      );
+      if (written !== 1) throw new PaymentSeen();
+    };
+    // One transaction with a conditional update: of any number of confirmations of one property,
+    // on any number of instances, exactly one finds it ready ('2'); the others record a refund.
+    // The conditional update and the payment's key are what make it so, so the transaction
+    // runs at READ COMMITTED on PostgreSQL: confirmations of one property wait for each other's
+    // row lock instead of failing. Durable: money has changed hands, so the commit waits for the disk.
+    let answer: BookingAnswer;
+    try {
+      answer = await this.db.transaction(
+        async (tx): Promise<BookingAnswer> => {
+          // Another request may have used this payment while the gateway was being asked.
+          const meanwhile = await this.replay(paymentId, propertyId, userId, tx);
+          if (meanwhile) return meanwhile;
+          const changed = await tx.run(
             "UPDATE properties SET booking_status = '3' WHERE id = ? AND booking_status = '2'",
-          )
-          .run(propertyId).changes;
-        if (Number(changed) !== 1) {
-          this.db
-            .prepare(
-              "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'refund-due', ?)",
-            )
-            .run(paymentId, propertyId, userId, amountPaise, now);
-          return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
-        }
-        const user = this.db.prepare('SELECT name, mobile FROM users WHERE id = ?').get(userId);
-        this.db
-          .prepare(
-            "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
-          )
-          .run(paymentId, propertyId, userId, amountPaise, now);
-        this.db
-          .prepare(
-            `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?)`,
-          )
-          .run(
-            propertyId,
-            userId,
-            paymentId,
-            String(user?.name ?? ''),
-            String(user?.mobile ?? ''),
-            amountPaise / 100,
-            now,
-            this.reference(),
+            [propertyId],
           );
-        return { success: true, message: BOOKING_MESSAGES.booked };
-      },
-      { durable: true },
-    );
+          if (changed !== 1) {
+            await record(tx, 'refund-due');
+            return { success: false, message: BOOKING_MESSAGES.alreadyBooked };
+          }
+          await record(tx, 'booked');
+          const user = await tx.get('SELECT name, mobile FROM users WHERE id = ?', [userId]);
+          await tx.run(
+            `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, booking_date, booking_status, reference_id)
+             VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?)`,
+            [
+              propertyId,
+              userId,
+              paymentId,
+              String(user?.name ?? ''),
+              String(user?.mobile ?? ''),
+              amountPaise / 100,
+              now,
+              reference,
+            ],
+          );
+          // Last: the version's row is locked from here to the commit.
+          await this.properties.changed(tx);
+          return { success: true, message: BOOKING_MESSAGES.booked };
+        },
+        { durable: true, isolation: 'read-committed' },
+      );
+    } catch (error) {
+      if (!(error instanceof PaymentSeen)) throw error;
+      answer = (await this.replay(paymentId, propertyId, userId)) ?? {
+        success: false,
+        message: BOOKING_MESSAGES.paymentUsed,
+      };
+    }
     if (answer.success) this.properties.invalidate();
     return answer;
   }
 
   /** A booking asked for through a broker: recorded for the back office; the property stays as it is. */
-  requestThroughBroker(
+  async requestThroughBroker(
     userId: number,
     propertyId: number,
     brokerId: number,
-  ): BookingAnswer | 'not-found' {
-    const property = this.properties.amounts(propertyId);
+  ): Promise<BookingAnswer | 'not-found'> {
+    const property = await this.properties.amounts(propertyId);
     if (!property) return 'not-found';
-    const broker = this.db
-      .prepare(
-        'SELECT 1 FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ? AND r.public_profile = 1',
-      )
-      .get(brokerId);
+    const broker = await this.db.get(
+      'SELECT 1 AS found FROM users u JOIN roles r ON r.id = u.role_id WHERE u.id = ? AND r.public_profile = 1',
+      [brokerId],
+    );
     if (!broker) return { success: false, message: BOOKING_MESSAGES.notABroker };
     if (property.bookingStatus !== '2')
       return { success: false, message: BOOKING_MESSAGES.notBookable };
-    this.db
-      .prepare(
-        `INSERT INTO booking_requests (property_id, user_id, broker_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)
+    await this.db.run(
+      `INSERT INTO booking_requests (property_id, user_id, broker_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)
          ON CONFLICT (property_id, user_id, broker_id) DO NOTHING`,
-      )
-      .run(propertyId, userId, brokerId, this.clock.now());
+      [propertyId, userId, brokerId, this.clock.now()],
+    );
     return { success: true, message: BOOKING_MESSAGES.requested };
   }
 }

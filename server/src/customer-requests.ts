@@ -1,4 +1,4 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database } from './db/database.ts';
 import type { EnquiryDTO, ScheduleVisitDTO, ServiceRequestDTO } from '@quarin/contract';
 import type { Clock } from './clock.ts';
 import type { PropertyStore } from './properties.ts';
@@ -47,54 +47,51 @@ function isVisitDate(ddmmyyyy: string, now: number): boolean {
  * Only the fields named here are stored.
  */
 export class CustomerRequests {
-  private readonly db: DatabaseSync;
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly properties: PropertyStore;
 
-  constructor(db: DatabaseSync, clock: Clock, properties: PropertyStore) {
+  constructor(db: Database, clock: Clock, properties: PropertyStore) {
     this.db = db;
     this.clock = clock;
     this.properties = properties;
   }
 
-  private knownProperty(text: string): number | undefined {
+  private async knownProperty(text: string): Promise<number | undefined> {
     const id = propertyIdOf(text);
-    return id !== undefined && this.properties.exists(id) ? id : undefined;
+    return id !== undefined && (await this.properties.exists(id)) ? id : undefined;
   }
 
   /** The back-office fields of the visit record are not taken from the app. */
-  scheduleVisit(userId: number, visit: ScheduleVisitDTO): RequestAnswer {
-    const propertyId = this.knownProperty(visit.propertyId);
+  async scheduleVisit(userId: number, visit: ScheduleVisitDTO): Promise<RequestAnswer> {
+    const propertyId = await this.knownProperty(visit.propertyId);
     if (propertyId === undefined)
       return { success: false, message: REQUEST_MESSAGES.unknownProperty };
     if (!isVisitDate(visit.svDate, this.clock.now()))
       return { success: false, message: REQUEST_MESSAGES.badDate };
-    this.db
-      .prepare(
-        'INSERT INTO visits (property_id, user_id, visit_date, visit_time, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(propertyId, userId, visit.svDate, visit.svTime, visit.svMessage, this.clock.now());
+    await this.db.run(
+      'INSERT INTO visits (property_id, user_id, visit_date, visit_time, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [propertyId, userId, visit.svDate, visit.svTime, visit.svMessage, this.clock.now()],
+    );
     return { success: true, message: REQUEST_MESSAGES.visit };
   }
 
-  saveEnquiry(userId: number, enquiry: EnquiryDTO): RequestAnswer {
-    const propertyId = this.knownProperty(enquiry.propertyId);
+  async saveEnquiry(userId: number, enquiry: EnquiryDTO): Promise<RequestAnswer> {
+    const propertyId = await this.knownProperty(enquiry.propertyId);
     if (propertyId === undefined)
       return { success: false, message: REQUEST_MESSAGES.unknownProperty };
-    this.db
-      .prepare(
-        'INSERT INTO enquiries (property_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(propertyId, userId, enquiry.seMessage, this.clock.now());
+    await this.db.run(
+      'INSERT INTO enquiries (property_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+      [propertyId, userId, enquiry.seMessage, this.clock.now()],
+    );
     return { success: true, message: REQUEST_MESSAGES.enquiry };
   }
 
-  requestService(userId: number, request: ServiceRequestDTO): RequestAnswer {
-    this.db
-      .prepare(
-        'INSERT INTO service_requests (user_id, service, comment, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, request.service, request.comment, this.clock.now());
+  async requestService(userId: number, request: ServiceRequestDTO): Promise<RequestAnswer> {
+    await this.db.run(
+      'INSERT INTO service_requests (user_id, service, comment, created_at) VALUES (?, ?, ?, ?)',
+      [userId, request.service, request.comment, this.clock.now()],
+    );
     return { success: true, message: REQUEST_MESSAGES.service };
   }
 }

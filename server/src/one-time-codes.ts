@@ -1,10 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database, Queryable } from './db/database.ts';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
 import type { Channel, Sender } from './sender.ts';
 import type { Limits } from './settings.ts';
-import { transaction } from './db/database.ts';
 
 /** The counts of the code rules, which are settings. */
 export type CodeLimits = Pick<
@@ -41,7 +40,7 @@ export const CODE_MESSAGES = Object.freeze({
   deliveryFailed: 'Could not send the OTP, please try again',
 });
 
-const noBudget = (): void => undefined;
+const noBudget = (): Promise<void> => Promise.resolve();
 
 export interface CodeAnswer {
   success: boolean;
@@ -61,7 +60,7 @@ interface CodeRow {
  * HMAC, and never returned or logged.
  */
 export class OneTimeCodes {
-  private readonly db: DatabaseSync;
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly random: RandomSource;
   private readonly sender: Sender;
@@ -71,7 +70,7 @@ export class OneTimeCodes {
 
   /** `onDeliveryFailure` hears why a message could not be sent (for the log; never the code). */
   constructor(
-    db: DatabaseSync,
+    db: Database,
     clock: Clock,
     random: RandomSource,
     sender: Sender,
@@ -92,32 +91,49 @@ export class OneTimeCodes {
     return createHmac('sha256', this.key).update(`${mobile}:${code}`).digest('base64url');
   }
 
-  private liveVerification(mobile: string, now: number): boolean {
-    const row = this.db
-      .prepare('SELECT verified_at FROM otp_verifications WHERE mobile = ?')
-      .get(mobile);
+  private async liveVerification(
+    mobile: string,
+    now: number,
+    q: Queryable = this.db,
+  ): Promise<boolean> {
+    const row = await q.get('SELECT verified_at FROM otp_verifications WHERE mobile = ?', [mobile]);
     return row !== undefined && now - Number(row.verified_at) < CODE_RULES.verificationValidFor;
   }
 
-  private code(mobile: string): CodeRow | undefined {
-    return this.db
-      .prepare('SELECT code_mac, sent_at, expires_at, wrong_tries FROM otp_codes WHERE mobile = ?')
-      .get(mobile) as CodeRow | undefined;
+  private async code(mobile: string, q: Queryable = this.db): Promise<CodeRow | undefined> {
+    const row = await q.get(
+      'SELECT code_mac, sent_at, expires_at, wrong_tries FROM otp_codes WHERE mobile = ?',
+      [mobile],
+    );
+    return (
+      row && {
+        code_mac: String(row.code_mac),
+        sent_at: Number(row.sent_at),
+        expires_at: Number(row.expires_at),
+        wrong_tries: Number(row.wrong_tries),
+      }
+    );
   }
 
-  private count(table: 'otp_sends' | 'otp_failures', mobile: string, since: number): number {
-    const row = this.db
-      .prepare(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`)
-      .get(mobile, since);
+  private async count(
+    table: 'otp_sends' | 'otp_failures',
+    mobile: string,
+    since: number,
+    q: Queryable = this.db,
+  ): Promise<number> {
+    const row = await q.get(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`, [
+      mobile,
+      since,
+    ]);
     return Number(row?.n ?? 0);
   }
 
   /** First code for a number (the registration page). */
-  async send(mobile: string, beforeSending: () => void = noBudget): Promise<CodeAnswer> {
+  async send(mobile: string, beforeSending: () => Promise<void> = noBudget): Promise<CodeAnswer> {
     const now = this.clock.now();
-    if (this.liveVerification(mobile, now))
+    if (await this.liveVerification(mobile, now))
       return { success: true, message: CODE_MESSAGES.alreadyVerified };
-    const live = this.code(mobile);
+    const live = await this.code(mobile);
     // The page asks again whenever the field gains or loses focus: a fresh, untried code stays in use.
     if (
       live?.wrong_tries === 0 &&
@@ -133,14 +149,14 @@ export class OneTimeCodes {
   async resend(
     mobile: string,
     channel: Channel,
-    beforeSending: () => void = noBudget,
+    beforeSending: () => Promise<void> = noBudget,
   ): Promise<CodeAnswer> {
     const now = this.clock.now();
-    if (this.liveVerification(mobile, now))
+    if (await this.liveVerification(mobile, now))
       return { success: false, message: CODE_MESSAGES.alreadyVerified };
-    const last = this.db
-      .prepare('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?')
-      .get(mobile)?.at;
+    const last = (
+      await this.db.get('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?', [mobile])
+    )?.at;
     if (last != null && now - Number(last) < CODE_RULES.resendAfter) {
       return { success: false, message: CODE_MESSAGES.waitToResend };
     }
@@ -155,30 +171,35 @@ export class OneTimeCodes {
     mobile: string,
     channel: Channel,
     now: number,
-    beforeSending: () => void,
+    beforeSending: () => Promise<void>,
   ): Promise<CodeAnswer> {
-    if (this.count('otp_failures', mobile, now - 24 * HOUR) >= this.limits.codeFailuresPerDay) {
+    if (
+      (await this.count('otp_failures', mobile, now - 24 * HOUR)) >= this.limits.codeFailuresPerDay
+    ) {
       return { success: false, message: CODE_MESSAGES.locked };
     }
     if (
-      this.count('otp_sends', mobile, now - 15 * MINUTE) >= this.limits.codeSendsPer15Minutes ||
-      this.count('otp_sends', mobile, now - 24 * HOUR) >= this.limits.codeSendsPerDay
+      (await this.count('otp_sends', mobile, now - 15 * MINUTE)) >=
+        this.limits.codeSendsPer15Minutes ||
+      (await this.count('otp_sends', mobile, now - 24 * HOUR)) >= this.limits.codeSendsPerDay
     ) {
       return { success: false, message: CODE_MESSAGES.tooManySends };
     }
-    beforeSending();
+    await beforeSending();
     const code = String(this.random.int(10000)).padStart(4, '0');
-    transaction(this.db, () => {
-      this.db
-        .prepare(
-          `INSERT INTO otp_codes (mobile, code_mac, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+    const mac = this.mac(mobile, code);
+    await this.db.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO otp_codes (mobile, code_mac, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
            ON CONFLICT (mobile) DO UPDATE SET code_mac = excluded.code_mac, sent_at = excluded.sent_at,
              expires_at = excluded.expires_at, wrong_tries = 0`,
-        )
-        .run(mobile, this.mac(mobile, code), now, now + CODE_RULES.validFor);
-      this.db
-        .prepare('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)')
-        .run(mobile, channel, now);
+        [mobile, mac, now, now + CODE_RULES.validFor],
+      );
+      await tx.run('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)', [
+        mobile,
+        channel,
+        now,
+      ]);
     });
     const text =
       channel === 'Voice'
@@ -188,69 +209,69 @@ export class OneTimeCodes {
       await this.sender.send({ mobile, channel, text });
     } catch (error) {
       this.onDeliveryFailure(error);
-      this.db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND sent_at = ?').run(mobile, now);
+      await this.db.run('DELETE FROM otp_codes WHERE mobile = ? AND sent_at = ?', [mobile, now]);
       return { success: false, message: CODE_MESSAGES.deliveryFailed };
     }
     return { success: true, message: CODE_MESSAGES.sent };
   }
 
   /** Checks a typed code. */
-  verify(mobile: string, typed: string): CodeAnswer {
+  verify(mobile: string, typed: string): Promise<CodeAnswer> {
     const now = this.clock.now();
-    return transaction(this.db, () => {
-      if (this.liveVerification(mobile, now))
+    const typedMac = Buffer.from(this.mac(mobile, typed));
+    return this.db.transaction(async (tx): Promise<CodeAnswer> => {
+      if (await this.liveVerification(mobile, now, tx))
         return { success: false, message: CODE_MESSAGES.alreadyVerified };
-      if (this.count('otp_failures', mobile, now - 24 * HOUR) >= this.limits.codeFailuresPerDay) {
+      if (
+        (await this.count('otp_failures', mobile, now - 24 * HOUR, tx)) >=
+        this.limits.codeFailuresPerDay
+      ) {
         return { success: false, message: CODE_MESSAGES.locked };
       }
-      const live = this.code(mobile);
+      const live = await this.code(mobile, tx);
       if (!live) return { success: false, message: CODE_MESSAGES.noCode };
       if (live.expires_at <= now) {
-        this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
+        await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
         return { success: false, message: CODE_MESSAGES.expired };
       }
       const expected = Buffer.from(live.code_mac);
-      const actual = Buffer.from(this.mac(mobile, typed));
-      if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
-        this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
-        this.db
-          .prepare(
-            'INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
-          )
-          .run(mobile, now);
+      if (expected.length === typedMac.length && timingSafeEqual(expected, typedMac)) {
+        await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
+        await tx.run(
+          'INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
+          [mobile, now],
+        );
         return { success: true, message: CODE_MESSAGES.verified };
       }
-      this.db.prepare('INSERT INTO otp_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
+      await tx.run('INSERT INTO otp_failures (mobile, at) VALUES (?, ?)', [mobile, now]);
       if (live.wrong_tries + 1 >= CODE_RULES.wrongTriesPerCode) {
-        this.db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(mobile);
+        await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
         return { success: false, message: CODE_MESSAGES.burned };
       }
-      this.db
-        .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?')
-        .run(mobile);
+      await tx.run('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?', [mobile]);
       return { success: false, message: CODE_MESSAGES.wrongCode };
     });
   }
 
   /** Drops expired codes and confirmations, and sends and failures older than a day. */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const now = this.clock.now();
-    this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
-    this.db.prepare('DELETE FROM otp_sends WHERE at <= ?').run(now - 24 * HOUR);
-    this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - 24 * HOUR);
-    this.db
-      .prepare('DELETE FROM otp_verifications WHERE verified_at <= ?')
-      .run(now - CODE_RULES.verificationValidFor);
+    await this.db.run('DELETE FROM otp_codes WHERE expires_at <= ?', [now]);
+    await this.db.run('DELETE FROM otp_sends WHERE at <= ?', [now - 24 * HOUR]);
+    await this.db.run('DELETE FROM otp_failures WHERE at <= ?', [now - 24 * HOUR]);
+    await this.db.run('DELETE FROM otp_verifications WHERE verified_at <= ?', [
+      now - CODE_RULES.verificationValidFor,
+    ]);
   }
 
   /**
    * Takes the confirmation of a number for a sign-up: true once per verification, within its
-   * validity. Call inside the sign-up's transaction.
+   * validity. `q` is the sign-up's transaction.
    */
-  consumeVerification(mobile: string): boolean {
+  async consumeVerification(mobile: string, q: Queryable): Promise<boolean> {
     const now = this.clock.now();
-    if (!this.liveVerification(mobile, now)) return false;
-    this.db.prepare('DELETE FROM otp_verifications WHERE mobile = ?').run(mobile);
+    if (!(await this.liveVerification(mobile, now, q))) return false;
+    await q.run('DELETE FROM otp_verifications WHERE mobile = ?', [mobile]);
     return true;
   }
 }

@@ -1,4 +1,4 @@
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import type { Database, Queryable } from './db/database.ts';
 import { gzipSync } from 'node:zlib';
 import type {
   AmenityEntry,
@@ -13,54 +13,71 @@ type Row = Record<string, unknown>;
 const SUMMARY_COLUMNS =
   'id, type, label, property_type, tags, booking_status, title, building_name, city, state, price, period, bedrooms, square, thumbnail';
 
+/** Where the version of the property data is kept (see `PropertyStore`). */
+const VERSION_SQL = "SELECT version FROM cache_versions WHERE name = 'properties'";
+const CHANNEL = 'quarin_properties';
+
+/**
+ * How an instance learns that another one changed a property: `version` reads the data's
+ * version on every cached answer (one indexed row; a change is seen by the very next request
+ * everywhere), `notify` waits for PostgreSQL's notification instead (no read per request; other
+ * instances see a change a moment after its commit). SQLite has no notifications and reads the
+ * version.
+ */
+export type CacheFreshness = 'version' | 'notify';
+
 /**
  * Reads properties and turns rows into the records the app reads. Only the columns named here
- * ever reach an answer. The lists per kind are kept serialised until a booking changes them.
+ * ever reach an answer. The lists per kind, and single records, are kept serialised; every
+ * change to a property bumps the data's version in its own transaction (`changed`), and a
+ * cache built under another version is dropped, on every instance.
  */
 export class PropertyStore {
-  private readonly db: DatabaseSync;
+  private readonly db: Database;
   private readonly pictureBase: string;
   private readonly listCache = new Map<PropertyKind, { json: Buffer; gzip?: Buffer }>();
   /** Serialised records by id, least recently used first. */
   private readonly recordCache = new Map<number, Buffer>();
   private readonly recordCacheSize: number;
-  private readonly statements: {
-    byKind: StatementSync;
-    byId: StatementSync;
-    contacts: StatementSync;
-    amenities: StatementSync;
-    byStatus: StatementSync;
-    booked: StatementSync;
-    invoice: StatementSync;
-  };
+  /** The version (or, with notifications, the local generation) the caches were built under. */
+  private stamp = Number.NaN;
+  private notified = false;
 
   /** `pictureBase` is the absolute address under which picture names are served, ending in "/". */
-  constructor(db: DatabaseSync, pictureBase: string, recordCacheSize = 5000) {
+  constructor(db: Database, pictureBase: string, recordCacheSize = 5000) {
     this.db = db;
     this.pictureBase = pictureBase;
     this.recordCacheSize = recordCacheSize;
-    this.statements = {
-      byKind: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM properties WHERE kind = ? ORDER BY id`),
-      byId: db.prepare('SELECT * FROM properties WHERE id = ?'),
-      contacts: db.prepare(
-        'SELECT title, name, mobile FROM property_contacts WHERE property_id = ? ORDER BY position',
-      ),
-      amenities: db.prepare(
-        'SELECT row_no, amenity FROM property_amenities WHERE property_id = ? ORDER BY row_no, position',
-      ),
-      byStatus: db.prepare(
-        `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = :status AND (lister_id = :user
-           OR (:status = '3' AND id IN (SELECT property_id FROM invoices WHERE user_id = :user))) ORDER BY id`,
-      ),
-      booked: db.prepare(
-        `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = '3' AND (lister_id = :user
-           OR id IN (SELECT property_id FROM invoices WHERE user_id = :user)) ORDER BY id`,
-      ),
-      invoice: db.prepare(
-        `SELECT i.* FROM invoices i JOIN properties p ON p.id = i.property_id
-          WHERE i.property_id = :id AND (i.user_id = :user OR p.lister_id = :user)`,
-      ),
-    };
+  }
+
+  /**
+   * With `notify`, starts listening (PostgreSQL); stays with `version` where the engine cannot.
+   * While the listening connection is down, the version is read per request again.
+   */
+  async start(freshness: CacheFreshness): Promise<CacheFreshness> {
+    if (freshness !== 'notify') return 'version';
+    const listening = await this.db.listen(CHANNEL, (event) => {
+      if (event === 'message') {
+        this.invalidate();
+        return;
+      }
+      // Caches built before the subscription stood, or while it was down, may be stale.
+      this.notified = event === 'listening';
+      this.invalidate();
+    });
+    return listening ? 'notify' : 'version';
+  }
+
+  /** The stamp the caches are valid under now; drops them when the data has moved on. */
+  private async current(): Promise<number> {
+    if (this.notified) return this.stamp;
+    const version = Number((await this.db.get(VERSION_SQL))?.version ?? 0);
+    if (version !== this.stamp) {
+      this.listCache.clear();
+      this.recordCache.clear();
+      this.stamp = version;
+    }
+    return version;
   }
 
   private picture(name: unknown): string {
@@ -87,45 +104,63 @@ export class PropertyStore {
     };
   }
 
-  private listEntry(kind: PropertyKind): { json: Buffer; gzip?: Buffer } {
+  private async listEntry(kind: PropertyKind): Promise<{ json: Buffer; gzip?: Buffer }> {
+    const stamp = await this.current();
     let cached = this.listCache.get(kind);
     if (!cached) {
-      const list = this.statements.byKind.all(kind).map((row) => this.summary(row));
-      cached = { json: Buffer.from(JSON.stringify(list)) };
-      this.listCache.set(kind, cached);
+      const rows = await this.db.all(
+        `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE kind = ? ORDER BY id`,
+        [kind],
+      );
+      cached = { json: Buffer.from(JSON.stringify(rows.map((row) => this.summary(row)))) };
+      // Built from rows read under `stamp`: kept only if nothing changed meanwhile.
+      if (stamp === this.stamp) this.listCache.set(kind, cached);
     }
     return cached;
   }
 
   /** The list of one kind, as the JSON bytes of the answer. */
-  listJson(kind: PropertyKind): Buffer {
-    return this.listEntry(kind).json;
+  async listJson(kind: PropertyKind): Promise<Buffer> {
+    return (await this.listEntry(kind)).json;
   }
 
   /** The same bytes gzip-compressed, made once per change of the list. */
-  listGzip(kind: PropertyKind): Buffer {
-    const entry = this.listEntry(kind);
+  async listGzip(kind: PropertyKind): Promise<Buffer> {
+    const entry = await this.listEntry(kind);
     entry.gzip ??= gzipSync(entry.json, { level: 6 });
     return entry.gzip;
   }
 
-  /** Forget the serialised lists and records (after anything that changes a property). */
+  /**
+   * Records, inside the transaction `tx` that changes properties, that they changed: every
+   * instance drops its caches (the version moves on at the commit, with the change itself).
+   */
+  async changed(tx: Queryable): Promise<void> {
+    await tx.run("UPDATE cache_versions SET version = version + 1 WHERE name = 'properties'");
+    if (tx.dialect === 'postgres') await tx.get(`SELECT pg_notify('${CHANNEL}', '')`);
+  }
+
+  /** Forget the serialised lists and records of this instance. */
   invalidate(): void {
     this.listCache.clear();
     this.recordCache.clear();
+    // A build that started before this does not store what it read.
+    this.stamp = this.notified ? (Number.isNaN(this.stamp) ? 0 : this.stamp + 1) : Number.NaN;
   }
 
   /** One record as the JSON bytes of the answer, or undefined for an unknown id. */
-  recordJson(id: number): Buffer | undefined {
+  async recordJson(id: number): Promise<Buffer | undefined> {
+    const stamp = await this.current();
     const cached = this.recordCache.get(id);
     if (cached) {
       this.recordCache.delete(id);
       this.recordCache.set(id, cached);
       return cached;
     }
-    const record = this.byId(id);
+    const record = await this.byId(id);
     if (!record) return undefined;
     const bytes = Buffer.from(JSON.stringify(record));
+    if (stamp !== this.stamp) return bytes;
     this.recordCache.set(id, bytes);
     if (this.recordCache.size > this.recordCacheSize) {
       const oldest = this.recordCache.keys().next().value;
@@ -134,12 +169,15 @@ export class PropertyStore {
     return bytes;
   }
 
-  byId(id: number): PropertyDTO | undefined {
-    const row = this.statements.byId.get(id);
+  async byId(id: number): Promise<PropertyDTO | undefined> {
+    const row = await this.db.get('SELECT * FROM properties WHERE id = ?', [id]);
     if (!row) return undefined;
     // Rows come in row order; a row number with no amenity leaves no gap.
     const amenities = new Map<number, AmenityEntry[]>();
-    for (const entry of this.statements.amenities.all(id)) {
+    for (const entry of await this.db.all(
+      'SELECT row_no, amenity FROM property_amenities WHERE property_id = ? ORDER BY row_no, position',
+      [id],
+    )) {
       const rowNo = Number(entry.row_no);
       const list = amenities.get(rowNo) ?? [];
       list.push({ amenity: String(entry.amenity) });
@@ -164,7 +202,12 @@ export class PropertyStore {
       propertyAge: Number(row.property_age),
       waterSupply: String(row.water_supply),
       images: (JSON.parse(String(row.images)) as string[]).map((name) => this.picture(name)),
-      broker: this.statements.contacts.all(id).map((contact): PropertyContact => ({
+      broker: (
+        await this.db.all(
+          'SELECT title, name, mobile FROM property_contacts WHERE property_id = ? ORDER BY position',
+          [id],
+        )
+      ).map((contact): PropertyContact => ({
         title: String(contact.title),
         name: String(contact.name),
         mobile: String(contact.mobile),
@@ -183,14 +226,13 @@ export class PropertyStore {
   }
 
   /** Amounts needed to check a payment. */
-  amounts(
+  async amounts(
     id: number,
-  ): { tokenAmount: number; onBoardingAmount: number; bookingStatus: string } | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT token_amount, onboarding_amount, booking_status FROM properties WHERE id = ?',
-      )
-      .get(id);
+  ): Promise<{ tokenAmount: number; onBoardingAmount: number; bookingStatus: string } | undefined> {
+    const row = await this.db.get(
+      'SELECT token_amount, onboarding_amount, booking_status FROM properties WHERE id = ?',
+      [id],
+    );
     return (
       row && {
         tokenAmount: Number(row.token_amount),
@@ -200,25 +242,41 @@ export class PropertyStore {
     );
   }
 
-  exists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM properties WHERE id = ?').get(id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (
+      (await this.db.get('SELECT 1 AS found FROM properties WHERE id = ?', [id])) !== undefined
+    );
   }
 
   /** The caller's properties with a status: those they list, and for "3" also those they booked. */
-  byStatusFor(userId: number, status: string): PropertyDTO[] {
-    return this.statements.byStatus.all({ status, user: userId }).map((row) => this.summary(row));
+  async byStatusFor(userId: number, status: string): Promise<PropertyDTO[]> {
+    if (status === '3') return this.bookedFor(userId);
+    const rows = await this.db.all(
+      `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = ? AND lister_id = ? ORDER BY id`,
+      [status, userId],
+    );
+    return rows.map((row) => this.summary(row));
   }
 
   /** Booked properties that concern the caller: booked by them, or listed by them. */
-  bookedFor(userId: number): PropertyDTO[] {
-    return this.statements.booked.all({ user: userId }).map((row) => this.summary(row));
+  async bookedFor(userId: number): Promise<PropertyDTO[]> {
+    const rows = await this.db.all(
+      `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = '3' AND (lister_id = ?
+         OR id IN (SELECT property_id FROM invoices WHERE user_id = ?)) ORDER BY id`,
+      [userId, userId],
+    );
+    return rows.map((row) => this.summary(row));
   }
 
   /** The property with its invoice, for the booker or the lister only. */
-  invoiceFor(id: number, userId: number): PropertyDTO | undefined {
-    const invoice = this.statements.invoice.get({ id, user: userId });
+  async invoiceFor(id: number, userId: number): Promise<PropertyDTO | undefined> {
+    const invoice = await this.db.get(
+      `SELECT i.* FROM invoices i JOIN properties p ON p.id = i.property_id
+        WHERE i.property_id = ? AND (i.user_id = ? OR p.lister_id = ?)`,
+      [id, userId, userId],
+    );
     if (!invoice) return undefined;
-    const record = this.byId(id);
+    const record = await this.byId(id);
     if (!record) return undefined;
     const invoiceDTO: InvoiceDTO = {
       tenentName: String(invoice.tenant_name),

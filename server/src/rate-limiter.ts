@@ -1,82 +1,80 @@
 import { isIPv6 } from 'node:net';
 import type { Clock } from './clock.ts';
+import type { Database, Queryable } from './db/database.ts';
 
 /**
  * Counts events per key (a client address, an account, a user) in a sliding window, in the
- * memory of this process. Past the limit, the key waits until its oldest counted event leaves
- * the window. Memory is bounded: at most `maxKeys` keys are held, each with at most `limit`
- * times; past that the keys least recently counted are forgotten first.
+ * database, so that every instance of the server spends from the same budget. Past the limit,
+ * the key waits until its oldest counted event leaves the window. A key keeps at most `limit`
+ * events, and the sweep drops events whose window has passed.
  */
 export class RateLimiter {
-  private readonly events = new Map<string, number[]>();
+  private readonly db: Database;
   private readonly clock: Clock;
+  /** The budget's name in the table (one table holds every budget). */
+  readonly name: string;
   readonly limit: number;
   readonly windowMs: number;
-  private readonly maxKeys: number;
 
-  constructor(clock: Clock, limit: number, windowMs: number, maxKeys = 100_000) {
+  constructor(db: Database, clock: Clock, name: string, limit: number, windowMs: number) {
+    this.db = db;
     this.clock = clock;
+    this.name = name;
     this.limit = limit;
     this.windowMs = windowMs;
-    this.maxKeys = maxKeys;
-  }
-
-  private recent(key: string, now: number): number[] {
-    const list = this.events.get(key);
-    if (list === undefined) return [];
-    const since = now - this.windowMs;
-    let drop = 0;
-    while (drop < list.length && (list[drop] ?? Infinity) <= since) drop++;
-    if (drop > 0) list.splice(0, drop);
-    if (list.length === 0) this.events.delete(key);
-    return list;
   }
 
   /** Milliseconds until the key may act again, or 0 when it may now. */
-  waitFor(key: string): number {
+  async waitFor(key: string, q: Queryable = this.db): Promise<number> {
     const now = this.clock.now();
-    const list = this.recent(key, now);
-    if (list.length < this.limit) return 0;
-    const oldest = list[list.length - this.limit] ?? now;
+    const recent = await q.all(
+      'SELECT at FROM budget_events WHERE budget = ? AND budget_key = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
+      [this.name, key, now - this.windowMs, this.limit],
+    );
+    if (recent.length < this.limit) return 0;
+    const oldest = Number(recent[this.limit - 1]?.at ?? now);
     return Math.max(1, oldest + this.windowMs - now);
   }
 
   /** Counts one event of the key. */
-  record(key: string): void {
+  async record(key: string, q: Queryable = this.db): Promise<void> {
     const now = this.clock.now();
-    const list = this.recent(key, now);
-    list.push(now);
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
-    // Re-inserted, so that the map's order is the order of last use.
-    this.events.delete(key);
-    this.events.set(key, list);
-    if (this.events.size > this.maxKeys) this.shrink(now);
+    await q.run('INSERT INTO budget_events (budget, budget_key, at) VALUES (?, ?, ?)', [
+      this.name,
+      key,
+      now,
+    ]);
+    await q.run(
+      `DELETE FROM budget_events WHERE budget = ? AND budget_key = ? AND (at <= ? OR id NOT IN (
+         SELECT id FROM budget_events WHERE budget = ? AND budget_key = ? ORDER BY at DESC, id DESC LIMIT ?))`,
+      [this.name, key, now - this.windowMs, this.name, key, this.limit],
+    );
   }
 
   /** Counts one event when the key is within its budget: 0 then, else the wait in milliseconds. */
-  take(key: string): number {
-    const wait = this.waitFor(key);
-    if (wait === 0) this.record(key);
-    return wait;
+  take(key: string): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const wait = await this.waitFor(key, tx);
+      if (wait === 0) await this.record(key, tx);
+      return wait;
+    });
   }
 
-  /** The number of keys held (for the memory benchmark and tests). */
-  get size(): number {
-    return this.events.size;
+  /** The number of keys with events in the window (for the memory benchmark and tests). */
+  async size(): Promise<number> {
+    const row = await this.db.get(
+      'SELECT count(DISTINCT budget_key) AS n FROM budget_events WHERE budget = ? AND at > ?',
+      [this.name, this.clock.now() - this.windowMs],
+    );
+    return Number(row?.n ?? 0);
   }
 
-  /** Forgets the keys whose events have all left the window (run on the sweep timer). */
-  prune(): void {
-    const now = this.clock.now();
-    for (const key of [...this.events.keys()]) this.recent(key, now);
-  }
-
-  private shrink(now: number): void {
-    for (const key of [...this.events.keys()]) this.recent(key, now);
-    for (const key of this.events.keys()) {
-      if (this.events.size <= this.maxKeys) break;
-      this.events.delete(key);
-    }
+  /** Forgets the events that have left the window (run on the sweep timer). */
+  async prune(): Promise<void> {
+    await this.db.run('DELETE FROM budget_events WHERE budget = ? AND at <= ?', [
+      this.name,
+      this.clock.now() - this.windowMs,
+    ]);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Clock } from './clock.ts';
+import type { Database } from './db/database.ts';
 
 export type Channel = 'text' | 'Voice';
 
@@ -18,43 +19,66 @@ export interface OutboxEntry extends OutgoingMessage {
 }
 
 /**
- * The development sender: keeps what would have been sent, per number, for the development
- * outbox route. Nothing leaves the machine. It holds the `keepNumbers` numbers most recently
- * sent to, each with its last `keepPerNumber` messages, so its memory is bounded.
+ * The development sender: keeps what would have been sent, per number, in the database, for the
+ * development outbox route (so that any instance answers it). Nothing leaves the machine. It
+ * holds the `keepNumbers` numbers most recently sent to, each with its last `keepPerNumber`
+ * messages, so its size is bounded.
  */
 export class OutboxSender implements Sender {
-  private readonly messages = new Map<string, OutboxEntry[]>();
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly keepPerNumber: number;
   private readonly keepNumbers: number;
 
-  constructor(clock: Clock, keepPerNumber = 20, keepNumbers = 1000) {
+  constructor(db: Database, clock: Clock, keepPerNumber = 20, keepNumbers = 1000) {
+    this.db = db;
     this.clock = clock;
     this.keepPerNumber = keepPerNumber;
     this.keepNumbers = keepNumbers;
   }
 
   async send(message: OutgoingMessage): Promise<void> {
-    const list = this.messages.get(message.mobile) ?? [];
-    list.push({ ...message, sentAt: new Date(this.clock.now()).toISOString() });
-    if (list.length > this.keepPerNumber) list.splice(0, list.length - this.keepPerNumber);
-    // Re-inserted, so that the first key is the number least recently sent to.
-    this.messages.delete(message.mobile);
-    this.messages.set(message.mobile, list);
-    for (const oldest of this.messages.keys()) {
-      if (this.messages.size <= this.keepNumbers) break;
-      this.messages.delete(oldest);
-    }
+    await this.db.transaction(async (tx) => {
+      await tx.run(
+        'INSERT INTO outbox_messages (mobile, channel, text, sent_at) VALUES (?, ?, ?, ?)',
+        [message.mobile, message.channel, message.text, this.clock.now()],
+      );
+      await tx.run(
+        `DELETE FROM outbox_messages WHERE mobile = ? AND id NOT IN (
+           SELECT id FROM outbox_messages WHERE mobile = ? ORDER BY id DESC LIMIT ?)`,
+        [message.mobile, message.mobile, this.keepPerNumber],
+      );
+      // Past `keepNumbers`, the numbers least recently sent to go.
+      await tx.run(
+        {
+          sqlite: `DELETE FROM outbox_messages WHERE mobile IN (
+             SELECT mobile FROM outbox_messages GROUP BY mobile ORDER BY max(id) DESC LIMIT -1 OFFSET ?)`,
+          postgres: `DELETE FROM outbox_messages WHERE mobile IN (
+             SELECT mobile FROM outbox_messages GROUP BY mobile ORDER BY max(id) DESC OFFSET ?)`,
+        },
+        [this.keepNumbers],
+      );
+    });
   }
 
   /** How many numbers the outbox holds. */
-  get numbers(): number {
-    return this.messages.size;
+  async numbers(): Promise<number> {
+    const row = await this.db.get('SELECT count(DISTINCT mobile) AS n FROM outbox_messages');
+    return Number(row?.n ?? 0);
   }
 
   /** Messages sent to a number, oldest first. */
-  read(mobile: string): OutboxEntry[] {
-    return [...(this.messages.get(mobile) ?? [])];
+  async read(mobile: string): Promise<OutboxEntry[]> {
+    const rows = await this.db.all(
+      'SELECT mobile, channel, text, sent_at FROM outbox_messages WHERE mobile = ? ORDER BY id',
+      [mobile],
+    );
+    return rows.map((row) => ({
+      mobile: String(row.mobile),
+      channel: row.channel === 'Voice' ? 'Voice' : 'text',
+      text: String(row.text),
+      sentAt: new Date(Number(row.sent_at)).toISOString(),
+    }));
   }
 }
 

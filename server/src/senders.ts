@@ -1,5 +1,6 @@
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
+import type { Database } from './db/database.ts';
 import { OutboxSender, refuseAllSends, type Sender } from './sender.ts';
 import { HttpSmsSender } from './sms-sender.ts';
 
@@ -11,9 +12,10 @@ import { HttpSmsSender } from './sms-sender.ts';
 export function chooseSender(
   settings: Settings,
   clock: Clock,
+  db: Database,
 ): { sender: Sender; warning?: string } {
   if (settings.devRoutes)
-    return { sender: new OutboxSender(clock, 20, settings.limits.outboxNumbers) };
+    return { sender: new OutboxSender(db, clock, 20, settings.limits.outboxNumbers) };
   const { smsApiUrl, smsApiKey, smsSenderId } = settings;
   if (smsApiUrl !== undefined && smsApiKey !== undefined && smsSenderId !== undefined) {
     return { sender: new HttpSmsSender({ url: smsApiUrl, key: smsApiKey, senderId: smsSenderId }) };

@@ -1,9 +1,7 @@
-import { buildServer } from './app.ts';
+import { buildServer, databaseTarget } from './app.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { systemClock } from './clock.ts';
 import { cryptoRandom } from './random.ts';
-import { chooseSender } from './senders.ts';
-import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { GatewayPaymentVerifier, refuseAllPayments } from './payments/gateway-verifier.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { fileURLToPath } from 'node:url';
@@ -22,9 +20,10 @@ try {
   throw error;
 }
 
-let paymentVerifier: PaymentVerifier;
+// With DEV_ROUTES the sandbox gateway (in the database, so that every instance sees its payments).
+let paymentVerifier: PaymentVerifier | undefined;
 if (settings.devRoutes) {
-  paymentVerifier = new SandboxGateway(systemClock, cryptoRandom);
+  paymentVerifier = undefined;
 } else if (settings.paymentKeyId && settings.paymentKeySecret) {
   paymentVerifier = new GatewayPaymentVerifier(
     settings.paymentApiUrl,
@@ -38,16 +37,13 @@ if (settings.devRoutes) {
   paymentVerifier = refuseAllPayments;
 }
 
-// The development outbox with DEV_ROUTES, else the message provider (production refuses to start without one).
-const { sender, warning } = chooseSender(settings, systemClock);
-if (warning !== undefined) console.warn(`Quarin Homes server: ${warning}`);
-
+// The sender is the development outbox with DEV_ROUTES, else the message provider (production
+// refuses to start without one); buildServer chooses it once the database is open.
 const app = await buildServer({
-  dbFile: settings.dbFile,
+  database: databaseTarget(settings),
   clock: systemClock,
   random: cryptoRandom,
-  sender,
-  paymentVerifier,
+  ...(paymentVerifier ? { paymentVerifier } : {}),
   settings,
   logger: { level: settings.logLevel },
 });
@@ -62,6 +58,6 @@ process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(
-  `Quarin Homes API on ${settings.publicUrl}${settings.basePath} (database ${relative(process.cwd(), settings.dbFile) || settings.dbFile}` +
+  `Quarin Homes API on ${settings.publicUrl}${settings.basePath} (database ${settings.databaseUrl === undefined ? relative(process.cwd(), settings.dbFile) || settings.dbFile : 'PostgreSQL'}` +
     `${settings.devRoutes ? ', development routes on' : ''})`,
 );

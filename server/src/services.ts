@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database } from './db/database.ts';
+import type { CacheFreshness } from './properties.ts';
 import type { Settings } from './settings.ts';
 import type { Clock } from './clock.ts';
 import type { Sender } from './sender.ts';
@@ -15,16 +16,18 @@ import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 /** Everything the routes work with. */
 export interface Services {
   settings: Settings;
-  db: DatabaseSync;
+  db: Database;
   clock: Clock;
   sender: Sender;
+  /** How the caches learn of other instances' changes: as set, or `version` where the engine has no notifications. */
+  freshness: CacheFreshness;
   sessions: Sessions;
   codes: OneTimeCodes;
   accounts: Accounts;
   properties: PropertyStore;
   bookings: Bookings;
   requests: CustomerRequests;
-  /** The in-memory budgets (per process): per client address, of the whole server, per user. */
+  /** The budgets, kept in the database: per client address, of the whole server, per user. */
   limiters: {
     /** Failed sign-ins per address. */
     signInFailures: RateLimiter;
@@ -40,7 +43,7 @@ export interface Services {
   };
   sandbox: SandboxGateway | undefined;
   /** Removes expired rows (sessions, codes, sends, failures, locks); runs on a timer. */
-  sweep(): void;
+  sweep(): Promise<void>;
 }
 
 /** A route as registered: its method and its full path pattern. */

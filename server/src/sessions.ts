@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database, Queryable } from './db/database.ts';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
@@ -16,7 +16,7 @@ function digest(token: string): string {
  * kept. A session ends after an idle time and, whatever the use, after an absolute lifetime.
  */
 export class Sessions {
-  private readonly db: DatabaseSync;
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly random: RandomSource;
   private readonly idleMs: number;
@@ -25,7 +25,7 @@ export class Sessions {
 
   /** `perUser`: the live sessions a user may hold; a new sign-in past that ends the oldest. */
   constructor(
-    db: DatabaseSync,
+    db: Database,
     clock: Clock,
     random: RandomSource,
     idleMinutes: number,
@@ -40,67 +40,70 @@ export class Sessions {
     this.absoluteMs = absoluteHours * 3_600_000;
   }
 
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const token = this.random.bytes(32).toString('base64url');
     const now = this.clock.now();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(token), userId, now, now);
-    this.db
-      .prepare(
-        `DELETE FROM sessions WHERE user_id = :user AND rowid NOT IN (
-           SELECT rowid FROM sessions WHERE user_id = :user ORDER BY created_at DESC, rowid DESC LIMIT :keep)`,
-      )
-      .run({ user: userId, keep: this.perUser });
+    await this.db.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      [digest(token), userId, now, now],
+    );
+    // The newest `perUser` stay, in the order of issue.
+    await this.db.run(
+      {
+        sqlite: `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        postgres: `DELETE FROM sessions WHERE user_id = ? AND seq NOT IN (
+           SELECT seq FROM sessions WHERE user_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?)`,
+      },
+      [userId, userId, this.perUser],
+    );
     return token;
   }
 
   /** Ends the session named by an Authorization header value; false when there was none. */
-  revoke(authorization: string | undefined): boolean {
+  async revoke(authorization: string | undefined): Promise<boolean> {
     const match = authorization === undefined ? null : TOKEN_PATTERN.exec(authorization);
     if (!match?.[1]) return false;
-    return (
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(match[1])).changes > 0
-    );
+    return (await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [digest(match[1])])) > 0;
   }
 
-  /** Ends every session of a user (after a password change). */
-  revokeAllFor(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  /** Ends every session of a user (after a password change); `q` is the transaction it belongs to. */
+  async revokeAllFor(userId: number, q: Queryable = this.db): Promise<void> {
+    await q.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
   }
 
   /** The user id of a live session named by an Authorization header value, or undefined. */
-  userFor(authorization: string | undefined): number | undefined {
+  async userFor(authorization: string | undefined): Promise<number | undefined> {
     if (authorization === undefined) return undefined;
     const match = TOKEN_PATTERN.exec(authorization);
     if (!match?.[1]) return undefined;
     const hash = digest(match[1]);
     const now = this.clock.now();
-    const row = this.db
-      .prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?')
-      .get(hash);
+    const row = await this.db.get(
+      'SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?',
+      [hash],
+    );
     if (!row) return undefined;
     if (
       now - Number(row.last_seen_at) >= this.idleMs ||
       now - Number(row.created_at) >= this.absoluteMs
     ) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
       return undefined;
     }
     // Writing on every request would serialise reads on the database; a minute's precision is enough.
     if (now - Number(row.last_seen_at) > 60_000) {
-      this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash);
+      await this.db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', [now, hash]);
     }
     return Number(row.user_id);
   }
 
   /** Drops sessions past their lifetimes. */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const now = this.clock.now();
-    this.db
-      .prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?')
-      .run(now - this.idleMs, now - this.absoluteMs);
+    await this.db.run('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?', [
+      now - this.idleMs,
+      now - this.absoluteMs,
+    ]);
   }
 }

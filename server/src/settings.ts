@@ -13,8 +13,8 @@ export interface ScryptCost {
 }
 
 /**
- * The abuse limits. Windows are sliding; counts per client address and per account live in the
- * memory of the process, the sign-in locks in the database.
+ * The abuse limits. Windows are sliding; every count lives in the database, shared by all
+ * instances.
  */
 export interface Limits {
   /** Code sends (sendOTP and resendOTP) per client address per hour. */
@@ -54,7 +54,14 @@ export interface Settings {
   host: string;
   /** Path prefix of every route, with leading and trailing slash. */
   basePath: string;
+  /** The SQLite file; used when `databaseUrl` is not set. */
   dbFile: string;
+  /** A PostgreSQL server (postgres://user:password@host:port/database), instead of the file. */
+  databaseUrl: string | undefined;
+  /** Connections of this instance's pool to PostgreSQL. */
+  databasePoolSize: number;
+  /** How this instance learns of changes to properties made by others (see `PropertyStore`). */
+  cacheFreshness: 'version' | 'notify';
   /** Absolute origin (and optional path) under which this server is reached; picture addresses start with it. */
   publicUrl: string;
   corsOrigins: string[];
@@ -165,6 +172,32 @@ function trustProxy(env: Env): TrustProxy {
   return entries;
 }
 
+/** A postgres:// (or postgresql://) address; anything else is refused before a connection is tried. */
+function databaseUrl(env: Env): string | undefined {
+  const raw = optionalText(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    // The address may hold a password: it is not repeated.
+    throw new SettingsError(
+      'DATABASE_URL must be a postgres://user:password@host:port/database address',
+    );
+  }
+  return raw;
+}
+
+function cacheFreshness(env: Env): 'version' | 'notify' {
+  const raw = text(env, 'CACHE_FRESHNESS', 'notify');
+  if (raw !== 'version' && raw !== 'notify')
+    throw new SettingsError(`CACHE_FRESHNESS must be "version" or "notify", got "${raw}"`);
+  return raw;
+}
+
 function limits(env: Env): Limits {
   return {
     sendsPerAddressPerHour: integer(env, 'SEND_LIMIT_PER_ADDRESS', 20, 1, 1_000_000),
@@ -219,6 +252,9 @@ export function loadSettings(
     host: text(env, 'HOST', '127.0.0.1'),
     basePath,
     dbFile: text(env, 'DB_FILE', defaultDbFile),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    cacheFreshness: cacheFreshness(env),
     publicUrl: httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL', 'http://localhost:8080')),
     corsOrigins,
     devRoutes: flag(env, 'DEV_ROUTES'),

@@ -53,11 +53,11 @@ describe('sign-in', () => {
 
   test('only the SHA-256 of the token is stored', async () => {
     const token = await h.tenantToken();
-    const rows = h.app.services.db.prepare('SELECT token_hash FROM sessions').all();
+    const rows = await h.app.services.db.all('SELECT token_hash FROM sessions');
     expect(rows.map((row) => row.token_hash)).toEqual([
       createHash('sha256').update(token).digest('hex'),
     ]);
-    const dump = JSON.stringify(h.app.services.db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await h.app.services.db.all('SELECT * FROM sessions'));
     expect(dump).not.toContain(token);
   });
 
@@ -186,9 +186,11 @@ describe('sessions per user', () => {
     // Another user's sessions are not counted against them.
     expect((await h.get('user/loadByUserId', await h.ownerToken())).status).toBe(200);
     expect(
-      h.app.services.db
-        .prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?')
-        .get(tenant.id)?.n,
+      (
+        await h.app.services.db.get('SELECT count(*) AS n FROM sessions WHERE user_id = ?', [
+          tenant.id,
+        ])
+      )?.n,
     ).toBe(5);
   });
 
@@ -223,7 +225,7 @@ describe('sign-up', () => {
 
   async function confirm(mobile: string) {
     await h.post('communication/sendOTP', { mobileNo: mobile });
-    const code = /\b[0-9]{4}\b/.exec(h.outbox.read(mobile).at(-1)!.text)![0];
+    const code = /\b[0-9]{4}\b/.exec((await h.outbox.read(mobile)).at(-1)!.text)![0];
     expect(
       (await h.post('communication/verifyOTP', { mobileNo: mobile, verificationCode: code })).body
         .success,
@@ -289,9 +291,9 @@ describe('sign-up', () => {
   test('the new account keeps only the fields it was given; the password is stored hashed', async () => {
     await confirm('9123456780');
     await h.post('noauth/signup', request({ approved: 0, role_id: 5, isAdmin: true }));
-    const row = h.app.services.db
-      .prepare('SELECT * FROM users WHERE mobile = ?')
-      .get('9123456780')!;
+    const row = (await h.app.services.db.get('SELECT * FROM users WHERE mobile = ?', [
+      '9123456780',
+    ]))!;
     expect(row.approved).toBe(1);
     expect(row.role_id).toBe(1);
     expect(String(row.password_hash)).toMatch(/^scrypt\$1024\$8\$1\$/);

@@ -36,7 +36,7 @@ describe('booking after payment', () => {
   test('a captured INR payment of the token amount books the property and makes an invoice', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const payment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const payment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
     const answer = await pay(property, property.tokenAmount, token, payment.id);
     expect(answer.body).toEqual({ success: true, message: 'Property Booked Successfully' });
     expect(await status(property.id)).toBe('3');
@@ -60,7 +60,7 @@ describe('booking after payment', () => {
     const token = await h.tenantToken();
     const property = await openProperty('pg');
     const total = property.tokenAmount + property.onBoardingAmount;
-    const payment = h.sandbox.create(total * 100, 'INR', false);
+    const payment = await h.sandbox.create(total * 100, 'INR', false);
     expect((await pay(property, total, token, payment.id)).body.success).toBe(true);
     expect(
       (await h.get<PropertyDTO>(`properties/getInvoiceData/${property.id}`, token)).body.invoiceDTO
@@ -139,12 +139,13 @@ describe('booking after payment', () => {
     const token = await h.tenantToken();
     const property = await openProperty();
     const plan = make(property);
-    const id = plan.id ?? h.sandbox.create(plan.paise, plan.currency, plan.failed).id;
+    const id = plan.id ?? (await h.sandbox.create(plan.paise, plan.currency, plan.failed)).id;
     expect((await pay(property, plan.rupees, token, id)).body).toEqual({ success: false, message });
     expect(await status(property.id)).toBe('2');
     expect(
-      h.app.services.db.prepare('SELECT count(*) AS n FROM payments WHERE payment_id = ?').get(id)!
-        .n,
+      (await h.app.services.db.get('SELECT count(*) AS n FROM payments WHERE payment_id = ?', [
+        id,
+      ]))!.n,
     ).toBe(0);
   });
 
@@ -161,15 +162,15 @@ describe('booking after payment', () => {
   test('the same payment sent again by the same user answers the same success, and books once', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const payment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const payment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
     const answers = [];
     for (let i = 0; i < 3; i++)
       answers.push((await pay(property, property.tokenAmount, token, payment.id)).body);
     expect(answers.every((a) => a.success === true)).toBe(true);
     expect(
-      h.app.services.db
-        .prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?')
-        .get(property.id)!.n,
+      (await h.app.services.db.get('SELECT count(*) AS n FROM invoices WHERE property_id = ?', [
+        property.id,
+      ]))!.n,
     ).toBe(1);
   });
 
@@ -178,7 +179,7 @@ describe('booking after payment', () => {
     const other = await h.newUser('9123400001', 'other@quarin.in');
     const first = await openProperty('rent', 0);
     const second = await openProperty('rent', 1);
-    const payment = h.sandbox.create(first.tokenAmount * 100, 'INR', false);
+    const payment = await h.sandbox.create(first.tokenAmount * 100, 'INR', false);
     expect((await pay(first, first.tokenAmount, tenant, payment.id)).body.success).toBe(true);
     expect((await pay(first, first.tokenAmount, other, payment.id)).body).toEqual({
       success: false,
@@ -192,16 +193,17 @@ describe('booking after payment', () => {
     const tenant = await h.tenantToken();
     const other = await h.newUser('9123400001', 'other@quarin.in');
     const property = await openProperty();
-    const firstPayment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
-    const latePayment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const firstPayment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const latePayment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
     expect((await pay(property, property.tokenAmount, tenant, firstPayment.id)).body.success).toBe(
       true,
     );
     const late = await pay(property, property.tokenAmount, other, latePayment.id);
     expect(late.body).toEqual({ success: false, message: BOOKING_MESSAGES.alreadyBooked });
-    const row = h.app.services.db
-      .prepare('SELECT outcome, amount_paise FROM payments WHERE payment_id = ?')
-      .get(latePayment.id)!;
+    const row = (await h.app.services.db.get(
+      'SELECT outcome, amount_paise FROM payments WHERE payment_id = ?',
+      [latePayment.id],
+    ))!;
     expect(row).toEqual({ outcome: 'refund-due', amount_paise: property.tokenAmount * 100 });
     expect((await h.get(`properties/getInvoiceData/${property.id}`, other)).status).toBe(404);
   });
@@ -211,7 +213,9 @@ describe('booking after payment', () => {
     for (let i = 1; i < 10; i++)
       users.push(await h.newUser(`91234000${String(i).padStart(2, '0')}`, `user${i}@quarin.in`));
     const property = await openProperty();
-    const payments = users.map(() => h.sandbox.create(property.tokenAmount * 100, 'INR', false));
+    const payments = await Promise.all(
+      users.map(() => h.sandbox.create(property.tokenAmount * 100, 'INR', false)),
+    );
     const answers = await Promise.all(
       users.map((token, i) => pay(property, property.tokenAmount, token, payments[i]!.id)),
     );
@@ -221,29 +225,28 @@ describe('booking after payment', () => {
     );
     const db = h.app.services.db;
     expect(
-      db.prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?').get(property.id)!.n,
+      (await db.get('SELECT count(*) AS n FROM invoices WHERE property_id = ?', [property.id]))!.n,
     ).toBe(1);
     expect(
-      db
-        .prepare(
-          "SELECT count(*) AS n FROM payments WHERE property_id = ? AND outcome = 'refund-due'",
-        )
-        .get(property.id)!.n,
+      (await db.get(
+        "SELECT count(*) AS n FROM payments WHERE property_id = ? AND outcome = 'refund-due'",
+        [property.id],
+      ))!.n,
     ).toBe(9);
   });
 
   test('ten concurrent confirmations of the same payment by its payer all succeed and book once', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const payment = h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const payment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => pay(property, property.tokenAmount, token, payment.id)),
     );
     expect(answers.every((a) => a.body.success === true)).toBe(true);
     expect(
-      h.app.services.db
-        .prepare('SELECT count(*) AS n FROM invoices WHERE property_id = ?')
-        .get(property.id)!.n,
+      (await h.app.services.db.get('SELECT count(*) AS n FROM invoices WHERE property_id = ?', [
+        property.id,
+      ]))!.n,
     ).toBe(1);
   });
 
@@ -255,7 +258,7 @@ describe('booking after payment', () => {
         `properties/getPropertyById/${all.find((p) => p.bookingStatus === '0')!.id!}`,
       )
     ).body;
-    const payment = h.sandbox.create(other.tokenAmount * 100, 'INR', false);
+    const payment = await h.sandbox.create(other.tokenAmount * 100, 'INR', false);
     expect((await pay(other, other.tokenAmount, token, payment.id)).body.success).toBe(false);
     expect(await status(other.id)).toBe('0');
   });
@@ -284,9 +287,9 @@ describe('booking through a broker', () => {
     );
     expect(answer.body).toEqual({ success: true, message: BOOKING_MESSAGES.requested });
     expect(await status(property.id)).toBe('2');
-    const rows = h.app.services.db
-      .prepare('SELECT property_id, user_id, broker_id, status FROM booking_requests')
-      .all();
+    const rows = await h.app.services.db.all(
+      'SELECT property_id, user_id, broker_id, status FROM booking_requests',
+    );
     expect(rows).toEqual([
       { property_id: property.id, user_id: 9, broker_id: 7, status: 'pending' },
     ]);

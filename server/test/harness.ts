@@ -1,4 +1,10 @@
+import { inject } from 'vitest';
+import pg from 'pg';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from '../src/app.ts';
+import { openDatabase, type Database, type DatabaseTarget } from '../src/db/database.ts';
 import type { App } from '../src/services.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { cryptoRandom, type RandomSource } from '../src/random.ts';
@@ -12,6 +18,33 @@ import { AUTH_SCHEME } from '@quarin/contract/plain';
 import type { SignInAnswer } from '@quarin/contract';
 
 export const API = '/quarin-homes/api/';
+
+/** The engine this run of the suite is on (the vitest project). */
+export const ENGINE: 'sqlite' | 'postgres' =
+  process.env.QUARIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+let databases = 0;
+
+/**
+ * A fresh, empty database of the run's engine: in memory for SQLite; a new database on the
+ * run's PostgreSQL server. `shared` gives a SQLite file instead, which several servers can open.
+ */
+export async function freshDatabase(options: { shared?: boolean } = {}): Promise<DatabaseTarget> {
+  if (ENGINE === 'sqlite') {
+    if (!options.shared) return { file: ':memory:' };
+    return { file: join(mkdtempSync(join(tmpdir(), 'quarin-test-')), 'quarin.db') };
+  }
+  const adminUrl = inject('postgresAdminUrl');
+  const name = `quarin_${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return { url: adminUrl.replace('/postgres?', `/${name}?`), poolSize: 5 };
+}
 
 /** A clock that moves only when told. */
 export class FakeClock implements Clock {
@@ -54,6 +87,8 @@ export interface Harness {
   outbox: OutboxSender;
   sandbox: SandboxGateway;
   settings: Settings;
+  /** The server's database, for the tests' own looks at its rows. */
+  db: Database;
   get<T = Answer>(
     path: string,
     token?: string,
@@ -81,14 +116,20 @@ export interface HarnessOptions {
   deriveKey?: DeriveKey;
   /** Receives the server's log lines (JSON), at level info. */
   log?: (line: string) => void;
+  /** Another server's database, to run a second instance on it (default: a fresh one). */
+  database?: DatabaseTarget;
+  /** A clock of its own otherwise. */
+  clock?: FakeClock;
 }
 
-/** A server on a fresh in-memory database, seeded, with a fake clock, outbox and sandbox gateway. */
+/**
+ * A server on a fresh database of the run's engine, seeded, with a fake clock, and the outbox
+ * and sandbox gateway of the development routes.
+ */
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const clock = new FakeClock();
+  const clock = options.clock ?? new FakeClock();
   const random = options.random ?? cryptoRandom;
-  const outbox = new OutboxSender(clock);
-  const sandbox = new SandboxGateway(clock, cryptoRandom);
+  const database = options.database ?? (await freshDatabase());
   const settings = loadSettings(
     {
       SCRYPT_N: '1024',
@@ -100,11 +141,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ':memory:',
   );
   const app = await buildServer({
-    dbFile: ':memory:',
+    database,
     clock,
     random,
-    sender: options.sender ?? outbox,
-    paymentVerifier: options.verifier ?? sandbox,
+    ...(options.sender ? { sender: options.sender } : {}),
+    ...(options.verifier ? { paymentVerifier: options.verifier } : {}),
     settings,
     ...(options.deriveKey ? { deriveKey: options.deriveKey } : {}),
     ...(options.log ? { logger: { level: 'info', stream: { write: options.log } } } : {}),
@@ -145,12 +186,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
   });
 
+  const db = app.services.db;
+  // With a sender of the test's own, an outbox that nothing sends to; the same for the gateway.
+  const outbox =
+    app.services.sender instanceof OutboxSender ? app.services.sender : new OutboxSender(db, clock);
+  const sandbox = app.services.sandbox ?? new SandboxGateway(db, clock, cryptoRandom);
   const harness: Harness = {
     app,
     clock,
     outbox,
     sandbox,
     settings,
+    db,
     ...client('127.0.0.1'),
     from: client,
     async signIn(signInId, password) {
@@ -163,7 +210,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ownerToken: () => harness.signIn(DEMO_ACCOUNTS.owner.email, DEMO_ACCOUNTS.owner.password),
     async verifyMobile(mobile) {
       await harness.post('communication/sendOTP', { mobileNo: mobile });
-      const code = lastCode(outbox, mobile);
+      const code = await lastCode(outbox, mobile);
       const verified = await harness.post('communication/verifyOTP', {
         mobileNo: mobile,
         verificationCode: code,
@@ -189,9 +236,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return harness;
 }
 
+/** A fresh database of the run's engine, migrated and empty, without a server. */
+export async function openTestDatabase(): Promise<Database> {
+  return openDatabase(await freshDatabase());
+}
+
 /** The code of the last message sent to a number. */
-export function lastCode(outbox: OutboxSender, mobile: string): string {
-  const messages = outbox.read(mobile);
+export async function lastCode(outbox: OutboxSender, mobile: string): Promise<string> {
+  const messages = await outbox.read(mobile);
   const text = messages.at(-1)?.text ?? '';
   const match = /\b[0-9](?: ?[0-9]){3}\b/.exec(text);
   if (!match) throw new Error(`no code sent to ${mobile}`);

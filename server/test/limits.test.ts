@@ -62,7 +62,7 @@ describe('code sends', () => {
     const refused = await post('communication/sendOTP', { mobileNo: mobile(20) }, '198.51.100.7');
     expectRefused(refused, 3600);
     expect(refused.body.message).toBe(LIMIT_MESSAGES.sends);
-    expect(h.outbox.read(mobile(20))).toEqual([]);
+    expect(await h.outbox.read(mobile(20))).toEqual([]);
     const resend = await post(
       'communication/resendOTP',
       { mobileNo: mobile(21), type: 'Voice' },
@@ -83,7 +83,7 @@ describe('code sends', () => {
     for (let i = 0; i < 10; i++) {
       expect((await post('communication/sendOTP', { mobileNo: mobile(1) })).status).toBe(200);
     }
-    expect(h.outbox.read(mobile(1))).toHaveLength(1);
+    expect(await h.outbox.read(mobile(1))).toHaveLength(1);
     expect((await post('communication/sendOTP', { mobileNo: mobile(2) })).body.success).toBe(true);
   });
 
@@ -436,7 +436,7 @@ describe('writes per user', () => {
     expect((await h.post('scheduleVisit/saveorUpdate', visit, token)).status).toBe(200);
     const refused = await post('enquiry/save', enquiry(61), '127.0.0.1', token);
     expectRefused(refused, 3600);
-    expect(h.app.services.db.prepare('SELECT count(*) AS n FROM enquiries').get()?.n).toBe(57);
+    expect((await h.app.services.db.get('SELECT count(*) AS n FROM enquiries'))?.n).toBe(57);
     // Another user, and reads, are not held back.
     expect((await h.post('enquiry/save', enquiry(1), await h.ownerToken())).body.success).toBe(
       true,
@@ -464,11 +464,11 @@ describe('expired rows are pruned', () => {
     try {
       h = await startHarness();
       const db = h.app.services.db;
-      const count = (table: string) =>
-        Number(db.prepare(`SELECT count(*) AS n FROM ${table}`).get()?.n);
+      const count = async (table: string) =>
+        Number((await db.get(`SELECT count(*) AS n FROM ${table}`))?.n);
       await h.tenantToken();
       await h.post('communication/sendOTP', { mobileNo: mobile(1) });
-      const code = lastCode(h.outbox, mobile(1));
+      const code = await lastCode(h.outbox, mobile(1));
       await h.post('communication/verifyOTP', {
         mobileNo: mobile(1),
         verificationCode: code === '0000' ? '0001' : '0000',
@@ -476,7 +476,7 @@ describe('expired rows are pruned', () => {
       await h.post('communication/sendOTP', { mobileNo: mobile(2) });
       await h.post('communication/verifyOTP', {
         mobileNo: mobile(2),
-        verificationCode: lastCode(h.outbox, mobile(2)),
+        verificationCode: await lastCode(h.outbox, mobile(2)),
       });
       await h.post('communication/sendOTP', { mobileNo: mobile(3) });
       for (let i = 0; i < 10; i++)
@@ -493,19 +493,27 @@ describe('expired rows are pruned', () => {
         'sign_in_failures',
         'sign_in_locks',
         'sessions',
+        'budget_events',
         'sign_in_known_addresses',
       ];
+      // The sweep runs on the timer and works through the tables on its own: waited for.
+      const sweptTo = async (table: string, rows: number) => {
+        await vi.waitFor(async () => {
+          expect(await count(table), table).toBe(rows);
+        });
+      };
       vi.advanceTimersByTime(10 * MINUTE);
-      for (const table of tables) expect(count(table), table).toBeGreaterThan(0);
+      await sweptTo('sign_in_known_addresses', 1);
+      for (const table of tables) expect(await count(table), table).toBeGreaterThan(0);
 
       h.clock.advance(31 * 24 * HOUR);
       vi.advanceTimersByTime(10 * MINUTE);
-      for (const table of tables.slice(0, -1)) expect(count(table), table).toBe(0);
+      for (const table of tables.slice(0, -1)) await sweptTo(table, 0);
       // Addresses an account was signed in from are remembered for 90 days.
-      expect(count('sign_in_known_addresses')).toBe(1);
+      expect(await count('sign_in_known_addresses')).toBe(1);
       h.clock.advance(60 * 24 * HOUR);
       vi.advanceTimersByTime(10 * MINUTE);
-      expect(count('sign_in_known_addresses')).toBe(0);
+      await sweptTo('sign_in_known_addresses', 0);
     } finally {
       vi.useRealTimers();
     }

@@ -28,7 +28,7 @@ describe('one-time codes', () => {
   test('a code sent by text verifies once; afterwards the number is "already verified"', async () => {
     h = await startHarness();
     expect((await send()).body).toEqual({ success: true, message: CODE_MESSAGES.sent });
-    const code = lastCode(h.outbox, MOBILE);
+    const code = await lastCode(h.outbox, MOBILE);
     expect(code).toMatch(/^[0-9]{4}$/);
     expect((await verify(code)).body.success).toBe(true);
     for (const answer of [await verify(code), await resend()]) {
@@ -39,7 +39,7 @@ describe('one-time codes', () => {
   test('a leading-zero code is sent and checked as four digits', async () => {
     h = await startHarness({ random: scripted([7]) });
     await send();
-    expect(h.outbox.read(MOBILE)[0]!.text).toMatch(/^0007 /);
+    expect((await h.outbox.read(MOBILE))[0]!.text).toMatch(/^0007 /);
     expect((await verify('7')).status).toBe(400);
     expect((await verify('0007')).body.success).toBe(true);
   });
@@ -47,7 +47,7 @@ describe('one-time codes', () => {
   test('the code expires after 5 minutes', async () => {
     h = await startHarness();
     await send();
-    const code = lastCode(h.outbox, MOBILE);
+    const code = await lastCode(h.outbox, MOBILE);
     h.clock.advance(5 * MINUTE);
     expect((await verify(code)).body).toEqual({ success: false, message: CODE_MESSAGES.expired });
   });
@@ -55,7 +55,7 @@ describe('one-time codes', () => {
   test('the code is burned by the third wrong try; the right code no longer works', async () => {
     h = await startHarness();
     await send();
-    const code = lastCode(h.outbox, MOBILE);
+    const code = await lastCode(h.outbox, MOBILE);
     expect((await verify(wrong(code))).body.message).toBe(CODE_MESSAGES.wrongCode);
     expect((await verify(wrong(code))).body.message).toBe(CODE_MESSAGES.wrongCode);
     expect((await verify(wrong(code))).body.message).toBe(CODE_MESSAGES.burned);
@@ -68,7 +68,7 @@ describe('one-time codes', () => {
     while (failures < 10) {
       h.clock.advance(16 * MINUTE); // keeps clear of the send limits
       expect((await resend()).body.success).toBe(true);
-      const code = lastCode(h.outbox, MOBILE);
+      const code = await lastCode(h.outbox, MOBILE);
       for (let i = 0; i < 3 && failures < 10; i++, failures++) await verify(wrong(code));
     }
     h.clock.advance(16 * MINUTE);
@@ -76,7 +76,7 @@ describe('one-time codes', () => {
     expect((await verify('1234')).body).toEqual({ success: false, message: CODE_MESSAGES.locked });
     h.clock.advance(24 * HOUR);
     expect((await resend()).body.success).toBe(true);
-    expect((await verify(lastCode(h.outbox, MOBILE))).body.success).toBe(true);
+    expect((await verify(await lastCode(h.outbox, MOBILE))).body.success).toBe(true);
   });
 
   test('a resend within 30 seconds of the last send is refused', async () => {
@@ -86,15 +86,15 @@ describe('one-time codes', () => {
     expect((await resend()).body).toEqual({ success: false, message: CODE_MESSAGES.waitToResend });
     h.clock.advance(1 * SECOND);
     expect((await resend()).body.success).toBe(true);
-    expect(h.outbox.read(MOBILE)).toHaveLength(2);
+    expect(await h.outbox.read(MOBILE)).toHaveLength(2);
   });
 
   test('sendOTP again within 30 seconds keeps the untried code instead of sending another', async () => {
     h = await startHarness();
     await send();
-    const first = lastCode(h.outbox, MOBILE);
+    const first = await lastCode(h.outbox, MOBILE);
     expect((await send()).body).toEqual({ success: true, message: CODE_MESSAGES.stillValid });
-    expect(h.outbox.read(MOBILE)).toHaveLength(1);
+    expect(await h.outbox.read(MOBILE)).toHaveLength(1);
     expect((await verify(first)).body.success).toBe(true);
   });
 
@@ -124,7 +124,7 @@ describe('one-time codes', () => {
       h.clock.advance(5 * MINUTE + SECOND);
     }
     expect((await resend()).body).toEqual({ success: false, message: CODE_MESSAGES.tooManySends });
-    expect(h.outbox.read(MOBILE)).toHaveLength(10);
+    expect(await h.outbox.read(MOBILE)).toHaveLength(10);
     h.clock.advance(24 * HOUR);
     expect((await resend()).body.success).toBe(true);
   });
@@ -137,9 +137,9 @@ describe('one-time codes', () => {
     async (type, channel) => {
       h = await startHarness({ random: scripted([4321]) });
       await resend(type);
-      const message = h.outbox.read(MOBILE)[0]!;
+      const message = (await h.outbox.read(MOBILE))[0]!;
       expect(message.channel).toBe(channel);
-      expect(lastCode(h.outbox, MOBILE)).toBe('4321');
+      expect(await lastCode(h.outbox, MOBILE)).toBe('4321');
       expect((await verify('4321')).body.success).toBe(true);
     },
   );
@@ -160,9 +160,9 @@ describe('one-time codes', () => {
     const answers = [await send(), await verify('0000'), await verify('5813')];
     for (const answer of answers) expect(JSON.stringify(answer.body)).not.toContain('5813');
     for (const table of ['otp_codes', 'otp_sends', 'otp_failures', 'otp_verifications']) {
-      expect(
-        JSON.stringify(h.app.services.db.prepare(`SELECT * FROM ${table}`).all()),
-      ).not.toContain('5813');
+      expect(JSON.stringify(await h.app.services.db.all(`SELECT * FROM ${table}`))).not.toContain(
+        '5813',
+      );
     }
   });
 

@@ -17,16 +17,19 @@ beforeAll(async () => {
   owner = await h.ownerToken();
   stranger = await h.newUser('9123400001', 'stranger@quarin.in');
   const db = h.app.services.db;
-  tenantBooked = db
-    .prepare('SELECT property_id FROM invoices WHERE user_id = ? ORDER BY property_id')
-    .all(DEMO_ACCOUNTS.tenant.id)
-    .map((r) => Number(r.property_id));
+  tenantBooked = (
+    await db.all('SELECT property_id FROM invoices WHERE user_id = ? ORDER BY property_id', [
+      DEMO_ACCOUNTS.tenant.id,
+    ])
+  ).map((r) => Number(r.property_id));
   ownerListed = {};
   for (const status of ['3', '2', '0']) {
-    ownerListed[status] = db
-      .prepare('SELECT id FROM properties WHERE lister_id = ? AND booking_status = ? ORDER BY id')
-      .all(DEMO_ACCOUNTS.owner.id, status)
-      .map((r) => Number(r.id));
+    ownerListed[status] = (
+      await db.all(
+        'SELECT id FROM properties WHERE lister_id = ? AND booking_status = ? ORDER BY id',
+        [DEMO_ACCOUNTS.owner.id, status],
+      )
+    ).map((r) => Number(r.id));
   }
 });
 afterAll(() => h.close());
@@ -228,12 +231,12 @@ describe('owner, tenant and another user see only their own', () => {
       ).body.success,
     ).toBe(true);
     const strangerId = Number(
-      db.prepare('SELECT id FROM users WHERE mobile = ?').get('9123400011')!.id,
+      (await db.get('SELECT id FROM users WHERE mobile = ?', ['9123400011']))!.id,
     );
     expect(
-      db
-        .prepare('SELECT property_id, user_id, visit_date, visit_time, message, status FROM visits')
-        .all(),
+      await db.all(
+        'SELECT property_id, user_id, visit_date, visit_time, message, status FROM visits',
+      ),
     ).toEqual([
       {
         property_id: 2,
@@ -244,10 +247,10 @@ describe('owner, tenant and another user see only their own', () => {
         status: '',
       },
     ]);
-    expect(db.prepare('SELECT property_id, user_id, message FROM enquiries').all()).toEqual([
+    expect(await db.all('SELECT property_id, user_id, message FROM enquiries')).toEqual([
       { property_id: 2, user_id: strangerId, message: 'Is parking covered?' },
     ]);
-    expect(db.prepare('SELECT user_id, service, comment FROM service_requests').all()).toEqual([
+    expect(await db.all('SELECT user_id, service, comment FROM service_requests')).toEqual([
       { user_id: strangerId, service: 'Pakers and Movers', comment: null },
     ]);
   });
@@ -257,7 +260,7 @@ describe('owner, tenant and another user see only their own', () => {
     covers('POST', 'properties/updatePropertyStatus/:id/:brokerId');
     const db = h.app.services.db;
     const strangerId = Number(
-      db.prepare('SELECT id FROM users WHERE email = ?').get('stranger@quarin.in')!.id,
+      (await db.get('SELECT id FROM users WHERE email = ?', ['stranger@quarin.in']))!.id,
     );
     const [first, second] = ownerListed['2']!;
     expect(
@@ -265,20 +268,20 @@ describe('owner, tenant and another user see only their own', () => {
         .success,
     ).toBe(true);
     expect(
-      db.prepare('SELECT user_id FROM booking_requests WHERE property_id = ?').all(first!),
+      await db.all('SELECT user_id FROM booking_requests WHERE property_id = ?', [first!]),
     ).toEqual([{ user_id: strangerId }]);
 
     const record = (await h.get(`properties/getPropertyById/${second}`)).body as {
       tokenAmount: number;
     };
-    const payment = h.sandbox.create(record.tokenAmount * 100, 'INR', false);
+    const payment = await h.sandbox.create(record.tokenAmount * 100, 'INR', false);
     const booked = await h.post(
       `properties/updatePropertyStatus/${second}/${record.tokenAmount}/${payment.id}`,
       undefined,
       stranger,
     );
     expect(booked.body.success).toBe(true);
-    expect(db.prepare('SELECT user_id FROM invoices WHERE property_id = ?').all(second!)).toEqual([
+    expect(await db.all('SELECT user_id FROM invoices WHERE property_id = ?', [second!])).toEqual([
       { user_id: strangerId },
     ]);
     expect((await h.get(`properties/getInvoiceData/${second}`, stranger)).status).toBe(200);

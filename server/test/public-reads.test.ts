@@ -77,7 +77,7 @@ describe('property lists', () => {
     const open = before.find((item) => item.bookingStatus === '2')!;
     const token = await h.tenantToken();
     const record = (await h.get<PropertyDTO>(`properties/getPropertyById/${open.id!}`)).body;
-    const payment = h.sandbox.create(record.tokenAmount! * 100, 'INR', false);
+    const payment = await h.sandbox.create(record.tokenAmount! * 100, 'INR', false);
     const booked = await h.post(
       `properties/updatePropertyStatus/${open.id!}/${record.tokenAmount!}/${payment.id}`,
       undefined,
@@ -348,4 +348,19 @@ describe('compression of the lists', () => {
       expect(Array.isArray(response.json())).toBe(true);
     },
   );
+});
+
+describe('a NUL character in a request', () => {
+  test.each([
+    ['in the path', () => h.get('noauth/isEmailPresent/a%00b@quarin.in')],
+    ['in a body field', () => h.post('communication/sendOTP', { mobileNo: '98765\u000043210' })],
+    [
+      'in a nested body field',
+      () => h.post('noauth/signin', { signInId: 'a', password: 'x\u0000' }),
+    ],
+  ])('%s is refused with 400 and the envelope, on either engine', async (_where, call) => {
+    const answer = await call();
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false });
+  });
 });

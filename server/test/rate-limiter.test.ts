@@ -1,47 +1,67 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { addressKey, RateLimiter } from '../src/rate-limiter.ts';
-import { FakeClock, MINUTE, SECOND } from './harness.ts';
+import { FakeClock, MINUTE, SECOND, openTestDatabase } from './harness.ts';
+import type { Database } from '../src/db/database.ts';
 
 describe('the sliding-window budget', () => {
-  test('past the limit the wait is until the oldest counted event leaves the window', () => {
+  let db: Database;
+  beforeEach(async () => {
+    db = await openTestDatabase();
+  });
+  afterEach(async () => {
+    await db.close();
+  });
+
+  test('past the limit the wait is until the oldest counted event leaves the window', async () => {
     const clock = new FakeClock();
-    const limiter = new RateLimiter(clock, 3, 10 * MINUTE);
-    expect(limiter.take('a')).toBe(0);
+    const limiter = new RateLimiter(db, clock, 'test', 3, 10 * MINUTE);
+    expect(await limiter.take('a')).toBe(0);
     clock.advance(2 * MINUTE);
-    expect(limiter.take('a')).toBe(0);
-    expect(limiter.take('a')).toBe(0);
-    expect(limiter.take('a')).toBe(8 * MINUTE);
+    expect(await limiter.take('a')).toBe(0);
+    expect(await limiter.take('a')).toBe(0);
+    expect(await limiter.take('a')).toBe(8 * MINUTE);
     // A refused take is not counted.
     clock.advance(8 * MINUTE);
-    expect(limiter.take('a')).toBe(0);
-    expect(limiter.take('a')).toBe(2 * MINUTE);
-    expect(limiter.take('b')).toBe(0);
+    expect(await limiter.take('a')).toBe(0);
+    expect(await limiter.take('a')).toBe(2 * MINUTE);
+    expect(await limiter.take('b')).toBe(0);
   });
 
-  test('holds at most its number of keys, forgetting the least recently counted first', () => {
+  test('two instances on one database spend one budget; budgets of other names count apart', async () => {
     const clock = new FakeClock();
-    const limiter = new RateLimiter(clock, 1, MINUTE, 3);
-    for (const key of ['a', 'b', 'c']) limiter.record(key);
-    limiter.record('a');
-    limiter.record('d');
-    expect(limiter.size).toBe(3);
-    expect(limiter.waitFor('b')).toBe(0);
-    expect(limiter.waitFor('a')).toBeGreaterThan(0);
-    expect(limiter.waitFor('c')).toBeGreaterThan(0);
+    const here = new RateLimiter(db, clock, 'sends', 2, MINUTE);
+    const there = new RateLimiter(db, clock, 'sends', 2, MINUTE);
+    const other = new RateLimiter(db, clock, 'lookups', 2, MINUTE);
+    expect(await here.take('a')).toBe(0);
+    expect(await there.take('a')).toBe(0);
+    expect(await here.take('a')).toBe(MINUTE);
+    expect(await there.take('a')).toBe(MINUTE);
+    expect(await other.take('a')).toBe(0);
   });
 
-  test('a key keeps no more times than its limit, and prune forgets keys whose window has passed', () => {
+  test('concurrent takes of one key never spend past the limit', async () => {
     const clock = new FakeClock();
-    const limiter = new RateLimiter(clock, 2, MINUTE);
-    for (let i = 0; i < 1000; i++) limiter.record('busy');
-    limiter.record('quiet');
+    const limiter = new RateLimiter(db, clock, 'test', 5, MINUTE);
+    const waits = await Promise.all(Array.from({ length: 20 }, () => limiter.take('a')));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(5);
+  });
+
+  test('a key keeps no more times than its limit, and prune forgets keys whose window has passed', async () => {
+    const clock = new FakeClock();
+    const limiter = new RateLimiter(db, clock, 'test', 2, MINUTE);
+    for (let i = 0; i < 50; i++) await limiter.record('busy');
+    expect(
+      (await db.get("SELECT count(*) AS n FROM budget_events WHERE budget_key = 'busy'"))?.n,
+    ).toBe(2);
+    await limiter.record('quiet');
     clock.advance(30 * SECOND);
-    limiter.record('late');
+    await limiter.record('late');
     clock.advance(30 * SECOND);
-    limiter.prune();
-    expect(limiter.size).toBe(1);
-    expect(limiter.waitFor('busy')).toBe(0);
-    expect(limiter.waitFor('late')).toBe(0);
+    await limiter.prune();
+    expect(await limiter.size()).toBe(1);
+    expect((await db.get('SELECT count(*) AS n FROM budget_events'))?.n).toBe(1);
+    expect(await limiter.waitFor('busy')).toBe(0);
+    expect(await limiter.waitFor('late')).toBe(0);
   });
 });
 

@@ -6,7 +6,8 @@ import { chooseSender } from '../src/senders.ts';
 import { OutboxSender, refuseAllSends } from '../src/sender.ts';
 import { loadSettings } from '../src/settings.ts';
 import { CODE_MESSAGES } from '../src/one-time-codes.ts';
-import { FakeClock, startHarness, type Harness } from './harness.ts';
+import { FakeClock, openTestDatabase, startHarness, type Harness } from './harness.ts';
+import type { Database } from '../src/db/database.ts';
 
 const KEY = 'sms-key-5f2b9c1e';
 const MOBILE = '9123456780';
@@ -160,6 +161,13 @@ describe("the message provider's HTTP API", () => {
 
 describe('the sender a server runs with', () => {
   const clock = new FakeClock();
+  let db: Database;
+  beforeEach(async () => {
+    db = await openTestDatabase();
+  });
+  afterEach(async () => {
+    await db.close();
+  });
   const sms = {
     SMS_API_URL: 'https://sms.example.in/v1/messages',
     SMS_API_KEY: KEY,
@@ -170,13 +178,13 @@ describe('the sender a server runs with', () => {
     ['development routes on', { DEV_ROUTES: 'true', ...sms }, OutboxSender],
     ['a message provider configured', sms, HttpSmsSender],
   ])('with %s', (_name, env, kind) => {
-    const { sender, warning } = chooseSender(loadSettings(env), clock);
+    const { sender, warning } = chooseSender(loadSettings(env), clock, db);
     expect(sender).toBeInstanceOf(kind);
     expect(warning).toBeUndefined();
   });
 
   test('without either, every send fails and a warning says why; no code is claimed sent', async () => {
-    const { sender, warning } = chooseSender(loadSettings({}), clock);
+    const { sender, warning } = chooseSender(loadSettings({}), clock, db);
     expect(sender).toBe(refuseAllSends);
     expect(warning).toContain('SMS_API_URL');
     const h = await startHarness({ env: { DEV_ROUTES: 'false' }, sender });
@@ -191,7 +199,7 @@ describe('the sender a server runs with', () => {
   });
 
   test('the outbox keeps the newest numbers only, each with its newest messages', async () => {
-    const outbox = new OutboxSender(clock, 2, 3);
+    const outbox = new OutboxSender(db, clock, 2, 3);
     for (const mobile of ['9000000001', '9000000002', '9000000003']) {
       await outbox.send({ mobile, channel: 'text', text: `to ${mobile}` });
     }
@@ -199,10 +207,10 @@ describe('the sender a server runs with', () => {
     await outbox.send({ mobile: '9000000001', channel: 'text', text: 'again' });
     await outbox.send({ mobile: '9000000001', channel: 'Voice', text: 'and again' });
     await outbox.send({ mobile: '9000000004', channel: 'text', text: 'new' });
-    expect(outbox.numbers).toBe(3);
-    expect(outbox.read('9000000002')).toEqual([]);
-    expect(outbox.read('9000000001').map((m) => m.text)).toEqual(['again', 'and again']);
-    expect(outbox.read('9000000003')).toHaveLength(1);
-    expect(outbox.read('9000000004')).toHaveLength(1);
+    expect(await outbox.numbers()).toBe(3);
+    expect(await outbox.read('9000000002')).toEqual([]);
+    expect((await outbox.read('9000000001')).map((m) => m.text)).toEqual(['again', 'and again']);
+    expect(await outbox.read('9000000003')).toHaveLength(1);
+    expect(await outbox.read('9000000004')).toHaveLength(1);
   });
 });

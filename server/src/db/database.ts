@@ -1,99 +1,80 @@
-import { DatabaseSync, type StatementSync } from 'node:sqlite';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
-const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
-
 /**
- * A database that prepares each SQL text once and hands the same statement out again. A
- * statement prepared per request holds native memory until the garbage collector happens to
- * finalise it, which under a load of writes raised the resident size by some 150 MB. The texts
- * are the code's own, a few dozen; past 1,000 the cache starts afresh, as a guard.
+ * The storage boundary. Stores talk to a `Database` (and, inside a transaction, to the
+ * `Queryable` handed to the work); which engine answers is chosen once, at start, from the
+ * settings: the SQLite file (node:sqlite, the default) or a PostgreSQL server (DATABASE_URL).
+ * No engine type leaves this folder.
+ *
+ * SQL is written once where both engines read it alike (placeholders are `?`, and the
+ * PostgreSQL engine numbers them); where the dialects differ a statement names both texts,
+ * side by side (`{ sqlite, postgres }`).
  */
-class StatementCachingDatabase extends DatabaseSync {
-  private readonly statements = new Map<string, StatementSync>();
+import { openSqlite } from './sqlite.ts';
+import { openPostgres } from './postgres.ts';
 
-  override prepare(sql: string, options?: Parameters<DatabaseSync['prepare']>[1]): StatementSync {
-    if (options !== undefined) return super.prepare(sql, options);
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      if (this.statements.size >= 1000) this.statements.clear();
-      statement = super.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
+export type Dialect = 'sqlite' | 'postgres';
+
+/** One statement: a text both engines read, or one text per dialect. */
+export type Sql = string | { readonly sqlite: string; readonly postgres: string };
+
+export type Param = string | number | null;
+/** A row as both engines give it for this schema: text, numbers (BIGINT too, as numbers) or NULL. */
+export type Row = Record<string, string | number | null>;
+
+export interface Queryable {
+  readonly dialect: Dialect;
+  /** Every row of a query. */
+  all(sql: Sql, params?: readonly Param[]): Promise<Row[]>;
+  /** The first row of a query, or undefined. */
+  get(sql: Sql, params?: readonly Param[]): Promise<Row | undefined>;
+  /** Runs a statement; resolves to the number of rows it changed. */
+  run(sql: Sql, params?: readonly Param[]): Promise<number>;
 }
 
-/** Opens the database file (or ':memory:') and brings its schema up to date. */
-export function openDatabase(file: string): DatabaseSync {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new StatementCachingDatabase(file);
-  db.exec('PRAGMA foreign_keys = ON');
-  db.exec('PRAGMA busy_timeout = 5000');
-  if (file !== ':memory:') {
-    db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA synchronous = NORMAL');
-  }
-  migrate(db);
-  return db;
+export interface TransactionOptions {
+  /**
+   * The commit is on the disk before this resolves (money has changed hands). SQLite commits
+   * it with synchronous=FULL instead of NORMAL; PostgreSQL with synchronous_commit on.
+   */
+  durable?: boolean;
+  /**
+   * PostgreSQL only: `read-committed` for work that is correct through conditional updates,
+   * row locks and unique keys alone. Concurrent updates of one row then wait for each other
+   * instead of failing and running again (SQLite runs every transaction alone either way).
+   */
+  isolation?: 'serializable' | 'read-committed';
 }
 
-/** Applies the numbered migrations ("001-name.sql", ...) not yet applied, each in its own transaction. */
-export function migrate(db: DatabaseSync): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => Number(row.version)),
-  );
-  const files = readdirSync(MIGRATIONS_DIR)
-    .filter((name) => /^[0-9]{3}-[a-z0-9-]+\.sql$/.test(name))
-    .sort();
-  for (const name of files) {
-    const version = Number(name.slice(0, 3));
-    if (applied.has(version)) continue;
-    const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
-    transaction(db, () => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        version,
-        name,
-        Date.now(),
-      );
-    });
-  }
+export interface Database extends Queryable {
+  /**
+   * Runs `work` in one transaction, committed when it resolves and rolled back when it throws.
+   * Transactions behave as if run one after another (SQLite: BEGIN IMMEDIATE, one writer;
+   * PostgreSQL: SERIALIZABLE unless asked otherwise, and a transaction that lost a conflict
+   * runs again from the start, so `work` must do nothing but its queries through `tx`, and must
+   * not use the database object itself while it runs).
+   */
+  transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Listens on `channel` for notifications sent by any instance (PostgreSQL): the listener hears
+   * 'listening' once the subscription stands (again), 'message' for each notification, and
+   * 'lost' when the connection dropped and notifications may be missed until the next
+   * 'listening'. False, and nothing heard, where the engine has no notifications.
+   */
+  listen(
+    channel: string,
+    listener: (event: 'listening' | 'message' | 'lost') => void,
+  ): Promise<boolean>;
+  close(): Promise<void>;
 }
 
-/**
- * Runs `work` inside BEGIN IMMEDIATE ... COMMIT; rolls back when it throws. The database runs
- * with synchronous=NORMAL: in WAL mode a commit survives a crash of the process, but the last
- * commits before a power loss may be lost. A `durable` transaction commits with synchronous=FULL,
- * so it is on the disk when this returns (the WAL is synced, and with it every commit before).
- */
-export function transaction<T>(
-  db: DatabaseSync,
-  work: () => T,
-  options: { durable?: boolean } = {},
-): T {
-  const previous = options.durable
-    ? Number(db.prepare('PRAGMA synchronous').get()?.synchronous)
-    : 0;
-  if (options.durable) db.exec('PRAGMA synchronous = FULL');
-  try {
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      const result = work();
-      db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
-    }
-  } finally {
-    if (options.durable) db.exec(`PRAGMA synchronous = ${previous}`);
-  }
+export type DatabaseTarget =
+  { readonly file: string } | { readonly url: string; readonly poolSize: number };
+
+/** Opens the database named by the settings and brings its schema up to date. */
+export async function openDatabase(target: DatabaseTarget): Promise<Database> {
+  return 'file' in target ? openSqlite(target.file) : openPostgres(target.url, target.poolSize);
+}
+
+/** The text of a statement for a dialect. */
+export function sqlFor(sql: Sql, dialect: Dialect): string {
+  return typeof sql === 'string' ? sql : sql[dialect];
 }

@@ -1,4 +1,4 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { Param, Queryable } from './database.ts';
 import { PALETTE_COUNT, type PictureStyle } from '../media/pictures.ts';
 
 /**
@@ -195,26 +195,28 @@ function pictures(
 }
 
 /** Inserts the properties; returns their ids in order. Run inside a transaction. */
-export function insertProperties(
-  db: DatabaseSync,
+export async function insertProperties(
+  db: Queryable,
   items: GeneratedProperty[],
   seed: number,
   now: number,
-): number[] {
+): Promise<number[]> {
   const random = seededRandom(seed);
-  const insert = db.prepare(
-    `INSERT INTO properties (kind, type, label, property_type, tags, booking_status, title, building_name, fd_no, address, locality,
+  const insert = `INSERT INTO properties (kind, type, label, property_type, tags, booking_status, title, building_name, fd_no, address, locality,
        city, state, description, price, period, token_amount, onboarding_amount, maintenance, bedrooms, bathrooms, balcony, square,
        avaliable_from, facing, floor, furn_type, partking, property_age, water_supply, non_veg, sale_negotiable, registration_charges,
        thumbnail, images, lister_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const contact = db.prepare(
-    'INSERT INTO property_contacts (property_id, position, title, name, mobile) VALUES (?, ?, ?, ?, ?)',
-  );
-  const amenity = db.prepare(
-    'INSERT INTO property_amenities (property_id, row_no, position, amenity) VALUES (?, ?, ?, ?)',
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const contact = (...values: Param[]) =>
+    db.run(
+      'INSERT INTO property_contacts (property_id, position, title, name, mobile) VALUES (?, ?, ?, ?, ?)',
+      values,
+    );
+  const amenity = (...values: Param[]) =>
+    db.run(
+      'INSERT INTO property_amenities (property_id, row_no, position, amenity) VALUES (?, ?, ?, ?)',
+      values,
+    );
   const ids: number[] = [];
 
   for (const item of items) {
@@ -305,7 +307,7 @@ export function insertProperties(
       `<ul><li>${bedrooms} bedroom${bedrooms > 1 ? 's' : ''}, ${bathrooms} bathroom${bathrooms > 1 ? 's' : ''}</li>` +
       `<li>${furnishing}</li><li>${square} sq ft</li><li>Close to schools, hospitals and markets</li></ul>` +
       `<p><em>${item.kind === 'sale' ? 'Documents verified by our legal team.' : 'Token amount adjusts against the first payment.'}</em></p>`;
-    const result = insert.run(
+    const values: Param[] = [
       item.kind,
       type,
       item.kind === 'sale' ? 'sale' : 'rent',
@@ -343,17 +345,18 @@ export function insertProperties(
       JSON.stringify(images),
       item.lister.id,
       now,
-    );
-    const id = Number(result.lastInsertRowid);
+    ];
+    const id = Number((await db.get(insert, values))?.id);
     ids.push(id);
     if (item.lister.title === 'Owner') {
-      contact.run(id, 0, 'Owner', item.lister.name, item.lister.mobile);
+      await contact(id, 0, 'Owner', item.lister.name, item.lister.mobile);
     } else {
       const [ownerName, ownerMobile] = pick(random, OWNERS);
-      contact.run(id, 0, 'Agent', item.lister.name, item.lister.mobile);
-      contact.run(id, 1, 'Owner', ownerName, ownerMobile);
+      await contact(id, 0, 'Agent', item.lister.name, item.lister.mobile);
+      await contact(id, 1, 'Owner', ownerName, ownerMobile);
     }
-    chosen.forEach((name, index) => amenity.run(id, Math.floor(index / 3), index % 3, name));
+    for (const [index, name] of chosen.entries())
+      await amenity(id, Math.floor(index / 3), index % 3, name);
   }
   return ids;
 }

@@ -1,7 +1,6 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { Database } from './database.ts';
 import type { Clock } from '../clock.ts';
 import type { PasswordHasher } from '../passwords.ts';
-import { transaction } from './database.ts';
 import {
   insertProperties,
   seededRandom,
@@ -148,27 +147,33 @@ export function seedPlan(): GeneratedProperty[] {
 
 /** Fills an empty database with roles, brokers, the demo accounts, properties and a few bookings. */
 export async function seedDatabase(
-  db: DatabaseSync,
+  db: Database,
   hasher: PasswordHasher,
   clock: Clock,
 ): Promise<boolean> {
-  const users = Number(db.prepare('SELECT count(*) AS n FROM users').get()?.n ?? 0);
+  const users = Number((await db.get('SELECT count(*) AS n FROM users'))?.n ?? 0);
   if (users > 0) return false;
   const demo = Object.values(DEMO_ACCOUNTS);
   const hashes = await Promise.all(demo.map((account) => hasher.hash(account.password)));
   const now = clock.now();
   const day = 24 * 3_600_000;
 
-  transaction(db, () => {
-    const role = db.prepare(
-      'INSERT OR IGNORE INTO roles (id, name, role_key, sign_up_group, public_profile, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    ROLES.forEach((r, index) => role.run(r.id, r.name, r.key, r.group, r.public, index));
-    const user = db.prepare(
-      'INSERT INTO users (id, name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
+  return db.transaction(async (tx) => {
+    // Another instance may have seeded the database meanwhile.
+    if (Number((await tx.get('SELECT count(*) AS n FROM users'))?.n ?? 0) > 0) return false;
+    for (const [index, r] of ROLES.entries()) {
+      await tx.run(
+        'INSERT INTO roles (id, name, role_key, sign_up_group, public_profile, position) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        [r.id, r.name, r.key, r.group, r.public, index],
+      );
+    }
+    const user = (...values: (string | number | null)[]) =>
+      tx.run(
+        'INSERT INTO users (id, name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        values,
+      );
     for (const broker of BROKERS)
-      user.run(
+      await user(
         broker.id,
         broker.name,
         broker.email,
@@ -178,8 +183,8 @@ export async function seedDatabase(
         broker.role,
         now - 400 * day,
       );
-    demo.forEach((account, index) =>
-      user.run(
+    for (const [index, account] of demo.entries())
+      await user(
         account.id,
         account.name,
         account.email,
@@ -188,11 +193,15 @@ export async function seedDatabase(
         account.approved,
         account.role,
         now - 90 * day,
-      ),
-    );
+      );
+    // The ids above were given, not drawn: new users draw theirs after them.
+    if (tx.dialect === 'postgres')
+      await tx.get(
+        "SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT max(id) FROM users))",
+      );
 
     const plan = seedPlan();
-    const ids = insertProperties(db, plan, 7, now - 60 * day);
+    const ids = await insertProperties(tx, plan, 7, now - 60 * day);
 
     // The demo tenant has booked three of the owner's rent properties.
     const booked = ids
@@ -202,42 +211,44 @@ export async function seedDatabase(
       )
       .slice(3, 6);
     const tenant = DEMO_ACCOUNTS.tenant;
-    const payment = db.prepare(
-      "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
-    );
-    const invoice = db.prepare(
-      `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, move_in_date, booking_date, booking_status, reference_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const random = seededRandom(99);
-    booked.forEach((propertyId, index) => {
-      const amounts = db
-        .prepare('SELECT token_amount, onboarding_amount FROM properties WHERE id = ?')
-        .get(propertyId)!;
+    for (const [index, propertyId] of booked.entries()) {
+      const amounts = (await tx.get(
+        'SELECT token_amount, onboarding_amount FROM properties WHERE id = ?',
+        [propertyId],
+      ))!;
       const rupees =
         Number(amounts.token_amount) + (index === 1 ? Number(amounts.onboarding_amount) : 0);
       const paymentId = `pay_SeedBooking${String(index + 1).padStart(4, '0')}`;
       const at = now - (20 - index * 6) * day;
-      payment.run(paymentId, propertyId, tenant.id, rupees * 100, at);
+      await tx.run(
+        "INSERT INTO payments (payment_id, property_id, user_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'booked', ?)",
+        [paymentId, propertyId, tenant.id, rupees * 100, at],
+      );
       const moveIn = index === 0 ? new Date(at + 14 * day).toISOString().slice(0, 10) : null;
       // One booking is still waiting for the back office.
       const status = index === 2 ? '1' : '2';
-      invoice.run(
-        propertyId,
-        tenant.id,
-        paymentId,
-        tenant.name,
-        tenant.mobile,
-        rupees,
-        moveIn,
-        at,
-        status,
-        `QHSEED${Math.floor(random() * 1e6)
-          .toString()
-          .padStart(6, '0')}`,
+      await tx.run(
+        `INSERT INTO invoices (property_id, user_id, payment_id, tenant_name, mobile_number, booking_amount, move_in_date, booking_date, booking_status, reference_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          propertyId,
+          tenant.id,
+          paymentId,
+          tenant.name,
+          tenant.mobile,
+          rupees,
+          moveIn,
+          at,
+          status,
+          `QHSEED${Math.floor(random() * 1e6)
+            .toString()
+            .padStart(6, '0')}`,
+        ],
       );
-      db.prepare("UPDATE properties SET booking_status = '3' WHERE id = ?").run(propertyId);
-    });
+      await tx.run("UPDATE properties SET booking_status = '3' WHERE id = ?", [propertyId]);
+    }
+    await tx.run("UPDATE cache_versions SET version = version + 1 WHERE name = 'properties'");
+    return true;
   });
-  return true;
 }

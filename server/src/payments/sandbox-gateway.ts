@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.ts';
+import type { Database } from '../db/database.ts';
 import type { RandomSource } from '../random.ts';
 import type { GatewayPayment, PaymentVerifier } from './verifier.ts';
 
@@ -12,14 +13,17 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 /**
  * A stand-in for the payment gateway, for development and tests: the app's sandbox checkout
  * creates payments here (through the development routes), and the sandbox verifier reads them.
+ * They are kept in the database, so that any instance can confirm a payment made on another;
+ * the `keep` most recent stay.
  */
 export class SandboxGateway implements PaymentVerifier {
-  private readonly payments = new Map<string, SandboxPayment>();
+  private readonly db: Database;
   private readonly clock: Clock;
   private readonly random: RandomSource;
   private readonly keep: number;
 
-  constructor(clock: Clock, random: RandomSource, keep = 10_000) {
+  constructor(db: Database, clock: Clock, random: RandomSource, keep = 10_000) {
+    this.db = db;
     this.clock = clock;
     this.random = random;
     this.keep = keep;
@@ -32,7 +36,7 @@ export class SandboxGateway implements PaymentVerifier {
   }
 
   /** Records a payment; "captured" unless the checkout reports a failed one. */
-  create(amount: number, currency: string, failed: boolean): SandboxPayment {
+  async create(amount: number, currency: string, failed: boolean): Promise<SandboxPayment> {
     const payment: SandboxPayment = {
       id: this.newId(),
       status: failed ? 'failed' : 'captured',
@@ -41,20 +45,41 @@ export class SandboxGateway implements PaymentVerifier {
       createdAt: new Date(this.clock.now()).toISOString(),
       ...(failed ? { errorDescription: 'Payment failed in the sandbox gateway' } : {}),
     };
-    this.payments.set(payment.id, payment);
-    if (this.payments.size > this.keep) {
-      const oldest = this.payments.keys().next().value;
-      if (oldest !== undefined) this.payments.delete(oldest);
-    }
+    const seq = await this.db.get(
+      'INSERT INTO sandbox_payments (id, status, amount, currency, created_at, error_description) VALUES (?, ?, ?, ?, ?, ?) RETURNING seq',
+      [
+        payment.id,
+        payment.status,
+        amount,
+        currency,
+        this.clock.now(),
+        payment.errorDescription ?? null,
+      ],
+    );
+    await this.db.run('DELETE FROM sandbox_payments WHERE seq <= ?', [
+      Number(seq?.seq) - this.keep,
+    ]);
     return payment;
   }
 
-  get(paymentId: string): SandboxPayment | undefined {
-    return this.payments.get(paymentId);
+  async get(paymentId: string): Promise<SandboxPayment | undefined> {
+    const row = await this.db.get(
+      'SELECT id, status, amount, currency, created_at, error_description FROM sandbox_payments WHERE id = ?',
+      [paymentId],
+    );
+    if (!row) return undefined;
+    return {
+      id: String(row.id),
+      status: String(row.status),
+      amount: Number(row.amount),
+      currency: String(row.currency),
+      createdAt: new Date(Number(row.created_at)).toISOString(),
+      ...(row.error_description == null ? {} : { errorDescription: String(row.error_description) }),
+    };
   }
 
   async fetchPayment(paymentId: string): Promise<GatewayPayment | undefined> {
-    const payment = this.payments.get(paymentId);
+    const payment = await this.get(paymentId);
     return (
       payment && {
         id: payment.id,

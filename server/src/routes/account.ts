@@ -35,23 +35,24 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   const { accounts, codes, limiters } = services;
 
   /** Counts one event against a budget, or refuses with 429 and Retry-After past it. */
-  const spend = (limiter: RateLimiter, key: string, message: string) => {
-    const wait = limiter.take(key);
+  const spend = async (limiter: RateLimiter, key: string, message: string) => {
+    const wait = await limiter.take(key);
     if (wait > 0) throw tooManyRequests(wait, message);
   };
   /**
    * One budget per address and one for the whole server, spent only when a message is about to
    * go out (asking again for a code still in use costs nothing): each send may cost money.
    */
-  const spendSend = (address: string) => {
-    // Both are checked before either is spent: a refusal costs the address nothing.
-    const own = limiters.sends.waitFor(address);
-    if (own > 0) throw tooManyRequests(own, LIMIT_MESSAGES.sends);
-    const all = limiters.allSends.waitFor(ALL_SENDS);
-    if (all > 0) throw tooManyRequests(all, LIMIT_MESSAGES.allSends);
-    limiters.sends.record(address);
-    limiters.allSends.record(ALL_SENDS);
-  };
+  const spendSend = (address: string) =>
+    services.db.transaction(async (tx) => {
+      // Both are checked before either is spent: a refusal costs the address nothing.
+      const own = await limiters.sends.waitFor(address, tx);
+      if (own > 0) throw tooManyRequests(own, LIMIT_MESSAGES.sends);
+      const all = await limiters.allSends.waitFor(ALL_SENDS, tx);
+      if (all > 0) throw tooManyRequests(all, LIMIT_MESSAGES.allSends);
+      await limiters.sends.record(address, tx);
+      await limiters.allSends.record(ALL_SENDS, tx);
+    });
 
   app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () =>
     accounts.signupRoles(),
@@ -68,15 +69,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: SignInRequest, response: { 200: SignInAnswer } } },
     async (request) => {
       const address = addressKey(request.ip);
-      const failedWait = limiters.signInFailures.waitFor(address);
+      const failedWait = await limiters.signInFailures.waitFor(address);
       if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
-      spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
+      await spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
       const { answer, failed } = await accounts.signIn(
         request.body.signInId,
         request.body.password,
         address,
       );
-      if (failed) limiters.signInFailures.record(address);
+      if (failed) await limiters.signInFailures.record(address);
       return answer;
     },
   );
@@ -92,9 +93,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       },
     },
     async (request) => {
-      spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
-      const caller = callerIfSignedIn(services.sessions, request);
-      return accounts.emailTaken(request.params.email.trim(), caller)
+      await spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
+      const caller = await callerIfSignedIn(services.sessions, request);
+      return (await accounts.emailTaken(request.params.email.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.emailTaken }
         : { success: true, message: PROFILE_MESSAGES.emailFree };
     },
@@ -109,9 +110,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       },
     },
     async (request) => {
-      spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
-      const caller = callerIfSignedIn(services.sessions, request);
-      return accounts.mobileTaken(request.params.mobile.trim(), caller)
+      await spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
+      const caller = await callerIfSignedIn(services.sessions, request);
+      return (await accounts.mobileTaken(request.params.mobile.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.mobileTaken }
         : { success: true, message: PROFILE_MESSAGES.mobileFree };
     },
@@ -122,9 +123,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: CommunicationRequest, ...envelopeAnswer } },
     async (request) => {
       const address = addressKey(request.ip);
-      return codes.send(request.body.mobileNo, () => {
-        spendSend(address);
-      });
+      return codes.send(request.body.mobileNo, () => spendSend(address));
     },
   );
 
@@ -133,9 +132,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: CommunicationRequest, ...envelopeAnswer } },
     async (request) => {
       const address = addressKey(request.ip);
-      return codes.resend(request.body.mobileNo, request.body.type ?? 'text', () => {
-        spendSend(address);
-      });
+      return codes.resend(request.body.mobileNo, request.body.type ?? 'text', () =>
+        spendSend(address),
+      );
     },
   );
 

@@ -35,7 +35,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
       if (!isOutbox(services.sender))
         throw new HttpError(404, 'This server does not keep an outbox');
       const mobile = request.query.mobile;
-      const messages = services.sender.read(mobile).map((message) => {
+      const messages = (await services.sender.read(mobile)).map((message) => {
         const code = codeIn(message.text);
         return { ...message, ...(code === undefined ? {} : { code }) };
       });
@@ -64,7 +64,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
       },
     },
     async (request) => {
-      const payment = sandbox.get(request.params.id);
+      const payment = await sandbox.get(request.params.id);
       if (!payment) throw new HttpError(404, 'No such payment');
       return payment;
     },

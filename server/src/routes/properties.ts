@@ -41,9 +41,9 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
       if (acceptsGzip(request.headers['accept-encoding'])) {
         return reply
           .header('content-encoding', 'gzip')
-          .send(properties.listGzip(request.params.kind));
+          .send(await properties.listGzip(request.params.kind));
       }
-      return reply.send(properties.listJson(request.params.kind));
+      return reply.send(await properties.listJson(request.params.kind));
     },
   );
 
@@ -52,7 +52,7 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     { schema: { params: Type.Object({ id: IdParam }) } },
     async (request, reply) => {
       // The record's bytes, serialised once until a booking changes the property: a PropertyDTO.
-      const record = properties.recordJson(Number(request.params.id));
+      const record = await properties.recordJson(Number(request.params.id));
       if (!record) throw new HttpError(404, 'Property not found');
       return reply.type('application/json; charset=utf-8').send(record);
     },
@@ -89,7 +89,7 @@ export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Servic
     '/properties/getInvoiceData/:id',
     { schema: { params: Type.Object({ id: IdParam }), response: { 200: PropertyDTO } } },
     async (request) => {
-      const record = properties.invoiceFor(Number(request.params.id), request.caller);
+      const record = await properties.invoiceFor(Number(request.params.id), request.caller);
       if (!record) throw new HttpError(404, 'Invoice not found');
       return record;
     },
@@ -133,7 +133,7 @@ export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Servic
       },
     },
     async (request) => {
-      const answer = bookings.requestThroughBroker(
+      const answer = await bookings.requestThroughBroker(
         request.caller,
         Number(request.params.id),
         Number(request.params.brokerId),

@@ -32,7 +32,10 @@ export function decorateCaller(app: FastifyInstance): void {
 }
 
 /** The signed-in user of a request that may also come without a session (public routes). */
-export function callerIfSignedIn(sessions: Sessions, request: FastifyRequest): number | undefined {
+export function callerIfSignedIn(
+  sessions: Sessions,
+  request: FastifyRequest,
+): Promise<number | undefined> {
   const header = request.headers.authorization;
   return sessions.userFor(typeof header === 'string' ? header : undefined);
 }
@@ -59,14 +62,14 @@ export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   scope.addHook('onRequest', async function requireCaller(request) {
-    const userId = callerIfSignedIn(sessions, request);
+    const userId = await callerIfSignedIn(sessions, request);
     if (userId === undefined) throw new HttpError(401, 'Please sign in');
     callers.set(request, userId);
   });
   // After the body has been checked: a refused body spends nothing.
   scope.addHook('preHandler', async (request) => {
     if (request.routeOptions.config.userWrite !== true) return;
-    const wait = services.limiters.writes.take(String(request.caller));
+    const wait = await services.limiters.writes.take(String(request.caller));
     if (wait > 0)
       throw tooManyRequests(wait, 'Too many requests from this account, please try again later');
   });

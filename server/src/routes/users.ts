@@ -15,7 +15,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   const { accounts } = services;
 
   app.get('/user/loadByUserId', { schema: { response: { 200: UserInfo } } }, async (request) => {
-    const record = accounts.userInfo(request.caller);
+    const record = await accounts.userInfo(request.caller);
     if (!record) throw new HttpError(401, 'Please sign in');
     return record;
   });
@@ -29,7 +29,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
 
   // Ends the session whose token the request carries; the caller's other sessions stay.
   app.post('/user/logout', { schema: { response: { 200: Envelope } } }, async (request) => {
-    services.sessions.revoke(request.headers.authorization);
+    await services.sessions.revoke(request.headers.authorization);
     return { success: true, message: SIGN_OUT_MESSAGE };
   });
 };
@@ -50,7 +50,7 @@ export const brokerRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
     // Brokers and agents are the company's public contacts: their record needs no session, and
     // no other user's record is answered to anyone.
     async (request) => {
-      const record = accounts.publicProfile(Number(request.params.id));
+      const record = await accounts.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;
     },
