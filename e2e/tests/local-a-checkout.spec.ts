@@ -45,8 +45,12 @@ test('the month and year selectors offer 01 to 12 and 19 to 24', async ({ page }
   ] as const) {
     await selects.nth(at).click();
     await expect(page.locator('ion-popover ion-radio')).toHaveText([...expected]);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // Escape closes the list once it holds the focus, which it takes a moment after it shows.
+    await settled(page);
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
   }
 });
 

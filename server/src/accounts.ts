@@ -365,7 +365,7 @@ export class Accounts {
       const current = await tx.get('SELECT mobile FROM users WHERE id = ?', [userId]);
       if (
         current !== undefined &&
-        String(current['mobile']) !== mobile &&
+        String(current.mobile) !== mobile &&
         !(await this.codes.consumeVerification(mobile, tx))
       ) {
         return { success: false, message: PROFILE_MESSAGES.mobileNotVerified };
