@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { watchConsole } from '../support/backend';
 import { shown } from '../support/local-screens';
+import { settled } from '../support/screen-review';
 import { expectContained, expectTouchTargets, useTextSize } from '../support/usable';
 
 const BROKERS = [
@@ -137,6 +138,8 @@ test.describe('Broker chat page', () => {
       entries(page).nth(1).locator('.bubble').boundingBox(),
     ]);
     expect(mine!.x + mine!.width).toBeGreaterThan(broker!.x + broker!.width);
+    // The last tap's ripple washes the button out while it runs.
+    await settled(page);
     await page.screenshot({ path: 'test-results/local-b-broker-chat-sent.png' });
     await expectAccessible(page, 'the Broker chat page with messages');
 
