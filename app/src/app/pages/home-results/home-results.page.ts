@@ -20,7 +20,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../ui/icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -93,7 +93,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
+    Icon,
     IonMenuButton,
     IonRouterLink,
     IonRouterLinkWithHref,
