@@ -22,9 +22,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../ui/icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -32,7 +31,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
+import { apps, home, key, list, man, options } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
 import { getAllProperties } from '../../core/endpoints';
 import { LatestRequest } from '../../core/latest-request';
@@ -41,7 +40,8 @@ import { SessionHelper } from '../../core/session-helper';
 import { UserMenu } from '../../shell/user-menu';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
-import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
+import { PropertyCard } from './property-card.component';
+import { cardRowPx, rootFontPx } from './property-card';
 import {
   PRICE_BOUNDS,
   type SearchIndex,
@@ -49,23 +49,6 @@ import {
   searchProperties,
   withinPrice,
 } from './property-search';
-
-/**
- * Height of one row of the list, card and gaps, at the root font size given; every row has it, so
- * only rows on screen are built. The picture keeps its size, the text boxes grow with the text.
- */
-export function cardRowPx(rootFontPx: number): number {
-  return Math.ceil(FIXED_ROW_PX + TEXT_ROW_REM * rootFontPx);
-}
-/** The picture (180) and the gaps around the card. */
-const FIXED_ROW_PX = 204;
-/** The heading (5.75rem) and the chips (2.75rem). */
-const TEXT_ROW_REM = 8.5;
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
-}
 
 export const HEART_TOAST = 'This feature is under development';
 
@@ -86,6 +69,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
+    PropertyCard,
     RouterLink,
     TranslatePipe,
     IonButton,
@@ -96,9 +80,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     Icon,
     IonMenuButton,
     IonRouterLink,
-    IonRouterLinkWithHref,
     IonSearchbar,
-    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
@@ -129,22 +111,17 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly step = signal(0);
   /** Whether a session token was held when the page was created; the footer follows it. */
   readonly isAtuhenticated = signal(false);
-  /** Whether any picture on the page has loaded; until then every card shows a spinner. */
-  readonly loaded = signal(false);
   /** Thumbnails that could not be loaded; their cards show the picture of their kind. */
-  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   /** Whether a list has arrived; "More Results" waits for it so that nothing below the list moves. */
   readonly listed = signal(false);
 
   protected readonly kindButtons = KIND_BUTTONS;
   /** Measured once, when the page is made: the user's text size decides how tall a card is. */
-  protected readonly rowHeight = cardRowPx(rootFontPx());
-  protected readonly text = displayText;
-  protected readonly ribbonColour = ribbonColour;
-  protected readonly showsPeriod = showsPeriod;
+  protected readonly rowHeight = cardRowPx(rootFontPx(document));
 
   constructor() {
-    addIcons({ apps, bed, business, heart, home, key, list, man, options });
+    addIcons({ apps, home, key, list, man, options });
   }
 
   ngOnInit(): void {
@@ -245,14 +222,6 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
       position: 'top',
       closeButton: true,
     });
-  }
-
-  protected picture(property: PropertyDTO): string | undefined {
-    return pictureOf(property, this.failedPictures());
-  }
-
-  protected pictureLoaded(): void {
-    this.loaded.set(true);
   }
 
   protected pictureFailed(source: string): void {
