@@ -37,6 +37,7 @@ import { appConfiguration } from '../core/app-configuration';
 import { RootNavigation } from '../core/root-navigation';
 import { SessionHelper } from '../core/session-helper';
 import { SessionStore } from '../core/session-store';
+import { FirstFrameRelease } from '../first-frame/first-frame-release';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import type { MenuEntry } from './menu-entries';
@@ -102,6 +103,7 @@ export class AppShell {
   private readonly phone = inject(PhoneShell);
   private readonly translate = inject(TranslateService);
   private readonly translationStore = inject(TranslationStore);
+  private readonly firstFrame = inject(FirstFrameRelease);
 
   readonly userInfo = this.userMenu.userInfo;
   readonly roleInfo = this.userMenu.roleInfo;
@@ -154,8 +156,11 @@ export class AppShell {
     this.translate.use(language).subscribe({
       next: (table) => {
         this.translationStore.setTranslations(table as Record<string, string>);
+        this.firstFrame.textsReady();
       },
-      error: () => undefined,
+      error: () => {
+        this.firstFrame.textsReady();
+      },
     });
   }
 

@@ -35,6 +35,8 @@ import { apps, home, key, list, man, options } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
 import { getAllProperties } from '../../core/endpoints';
 import { LatestRequest } from '../../core/latest-request';
+import { FirstFrameRelease } from '../../first-frame/first-frame-release';
+import { firstListArrived } from '../../first-frame/hand-off';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
 import { UserMenu } from '../../shell/user-menu';
@@ -94,6 +96,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly firstFrame = inject(FirstFrameRelease);
 
   /** The kind button highlighted: the kind asked for last, or after a failure the kind shown. */
   readonly selectedType = signal<PropertyKind>('rent');
@@ -122,11 +125,14 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   constructor() {
     addIcons({ apps, home, key, list, man, options });
+    // At start, the first frame of index.html stays over the app until this page shows its list.
+    this.firstFrame.claim();
   }
 
   ngOnInit(): void {
     this.isAtuhenticated.set(this.helper.isTokenPresent());
-    void this.findAll('rent');
+    // The first frame may have the rent list already; then it is shown at once, with no indicator.
+    void this.load('rent', !firstListArrived());
   }
 
   ionViewWillEnter(): void {
@@ -142,21 +148,32 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
    * Loads the list of a kind. Only the newest request's answer is shown; a failure keeps the list
    * shown before and puts the highlight back on its kind.
    */
-  async findAll(kind: PropertyKind): Promise<void> {
+  findAll(kind: PropertyKind): Promise<void> {
+    return this.load(kind, true);
+  }
+
+  private async load(kind: PropertyKind, withIndicator: boolean): Promise<void> {
     this.searchKey.set('');
     this.userMenu.updateUserData();
     this.selectedType.set(kind);
     const isCurrent = this.listRequests.begin();
+    const fetchAndShow = async () => {
+      const list = await getAllProperties(this.apisProvider, kind);
+      if (isCurrent()) this.showList(kind, list);
+    };
     try {
-      // The list is shown as soon as it arrives, while the indicator fades out over it.
-      await this.feedback.withLoading(async () => {
-        const list = await getAllProperties(this.apisProvider, kind);
-        if (isCurrent()) this.showList(kind, list);
-      });
+      if (withIndicator) {
+        this.firstFrame.now();
+        // The list is shown as soon as it arrives, while the indicator fades out over it.
+        await this.feedback.withLoading(fetchAndShow);
+      } else {
+        await fetchAndShow();
+      }
     } catch {
       // A failure of a request that a newer one overtook has nothing left to report.
       if (!isCurrent()) return;
       this.selectedType.set(this.shownType());
+      this.firstFrame.now();
       await this.feedback.failure();
     }
   }
@@ -166,6 +183,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.properties.set(list);
     this.shownType.set(kind);
     this.listed.set(true);
+    this.firstFrame.shown();
   }
 
   /** Runs on every change of the search bar. */
