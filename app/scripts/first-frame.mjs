@@ -8,7 +8,9 @@ import { join, relative } from 'node:path';
 import { build, transform } from 'esbuild';
 import { appDir } from './settings.mjs';
 
-export const MARKER = /<!-- first-frame:[^>]*-->/;
+/** Where the page wants the connections opened, and the styles and script. */
+export const CONNECTIONS_MARKER = /<!-- first-frame: the build opens the connections[^>]*-->/;
+export const SCRIPT_MARKER = /<!-- first-frame: the build puts the cards' styles[^>]*-->/;
 const SOURCE_INDEX = join(appDir, 'src', 'index.html');
 const ENTRY = join(appDir, 'src', 'first-frame.ts');
 const CARD_STYLES = join(appDir, 'src', 'app', 'pages', 'home-results', 'property-card.css');
@@ -34,15 +36,29 @@ export async function firstFrameScript(settings) {
   return code;
 }
 
-/** The page with the script and styles in place of the marker. */
+/**
+ * Connections to the backend's origin, opened while the page itself is still arriving: one for
+ * the list request (made in CORS mode, without credentials) and one for the pictures (plain
+ * image requests, which the browser does not send over the other).
+ */
+export function connectionLinks(settings) {
+  const origin = new URL(settings.apiUrl).origin;
+  return `<link rel="preconnect" href="${origin}" crossorigin><link rel="preconnect" href="${origin}">`;
+}
+
+/** The page with the connections, the script and the styles in place of their markers. */
 export async function firstFrameIndex(settings, html = readFileSync(SOURCE_INDEX, 'utf8')) {
-  if (!MARKER.test(html)) throw new Error(`${SOURCE_INDEX} has no first-frame marker`);
+  for (const marker of [CONNECTIONS_MARKER, SCRIPT_MARKER]) {
+    if (!marker.test(html)) throw new Error(`${SOURCE_INDEX} lacks the marker ${marker.source}`);
+  }
   const [script, styles] = await Promise.all([
     firstFrameScript(settings),
     transform(readFileSync(CARD_STYLES, 'utf8'), { loader: 'css', minify: true }),
   ]);
   const inline = `<style>${styles.code.trim()}</style><script>${script}</script>`;
-  return html.replace(MARKER, () => inline);
+  return html
+    .replace(CONNECTIONS_MARKER, () => connectionLinks(settings))
+    .replace(SCRIPT_MARKER, () => inline);
 }
 
 /**

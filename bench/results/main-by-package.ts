@@ -2,92 +2,50 @@
 // map, to the package (or the app's own folder) each byte came from.
 //
 //   npm run build --workspace app -- --source-map --output-path /tmp/qh-map
-//   node bench/results/main-by-package.ts /tmp/qh-map/browser [script name, default main-*.js]
+//   node bench/results/main-by-package.ts /tmp/qh-map/browser [script, default main-*.js] [--files PACKAGE]
 //
-// Prints a Markdown table (raw bytes, and brotli of each group's bytes compressed on their own,
-// which is an estimate: a group compresses a little worse alone than inside the whole file).
+// Prints a Markdown table: raw bytes, and brotli of each group's bytes compressed on their own
+// (an estimate: a group compresses a little worse alone than inside the whole file). With
+// --files, the files of that package are listed one by one instead of being summed.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { groupOf, readSourceMap } from './source-map.ts';
 
-const [dist = 'app/dist/quarin-homes/browser', wanted] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const filesAt = args.indexOf('--files');
+const byFile = filesAt >= 0 ? args[filesAt + 1] : undefined;
+const [dist = 'app/dist/quarin-homes/browser', wanted] = args.filter(
+  (a, i) => !a.startsWith("--") && (filesAt < 0 || i !== filesAt + 1),
+);
 const script = wanted ?? readdirSync(dist).find((f) => /^main-.*\.js$/.test(f));
 if (!script) throw new Error(`no main-*.js in ${dist}`);
 const code = readFileSync(join(dist, script), 'utf8');
-const map = JSON.parse(readFileSync(join(dist, `${script}.map`), 'utf8')) as {
-  sources: string[];
-  mappings: string;
+const map = readSourceMap(join(dist, `${script}.map`));
+
+const label = (source: string | undefined) => {
+  if (source === undefined) return '(not mapped)';
+  const group = groupOf(source);
+  return byFile !== undefined && group === byFile
+    ? source.slice(source.lastIndexOf('node_modules/') + 'node_modules/'.length)
+    : group;
 };
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The values of one mapping segment (Base64 VLQ). */
-function decodeSegment(text: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const d = digit.get(c);
-    if (d === undefined) throw new Error(`bad mapping character ${c}`);
-    value += (d & 31) << shift;
-    if (d & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-/** The group a source belongs to: an npm package, or a folder of the app. */
-export function groupOf(source: string): string {
-  if (process.env["BY_FILE"] && source.includes(process.env["BY_FILE"])) return source.replace(/^.*node_modules\//, "");
-  const at = source.lastIndexOf('node_modules/');
-  if (at >= 0) {
-    const parts = source.slice(at + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  // Angular's and the CDK's own sources keep the paths of their build machines.
-  const angular = /bin\/packages\/([^/]+)\//.exec(source);
-  if (angular) return `@angular/${angular[1]}`;
-  if (/bin\/src\/cdk\//.test(source)) return '@angular/cdk';
-  if (source.includes('<define:')) return 'app: deployment settings';
-  const app = /src\/app\/([^/]+)\//.exec(source);
-  if (app) return `app: ${app[1]}/`;
-  return `app: ${source.replace(/^.*src\//, '')}`;
-}
-
-const lines = code.split('\n');
-const rows = map.mappings.split(';');
 const pieces = new Map<string, string[]>();
-let sourceIndex = 0;
-for (let line = 0; line < lines.length; line++) {
-  const text = lines[line];
-  const segments = (rows[line] ?? '').split(',').filter(Boolean);
-  let column = 0;
-  const starts: { column: number; group: string }[] = [];
-  for (const segment of segments) {
-    const v = decodeSegment(segment);
-    column += v[0];
-    if (v.length >= 4) {
-      sourceIndex += v[1];
-      starts.push({ column, group: groupOf(map.sources[sourceIndex]) });
-    } else {
-      starts.push({ column, group: '(not mapped)' });
-    }
-  }
-  if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, group: '(not mapped)' });
-  for (let i = 0; i < starts.length; i++) {
+code.split('\n').forEach((text, line) => {
+  const segments = map.lines[line] ?? [];
+  const starts = segments.map((s) => ({
+    column: s.column,
+    group: label(s.source >= 0 ? map.sources[s.source] : undefined),
+  }));
+  if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, group: label(undefined) });
+  starts.forEach((start, i) => {
     const end = i + 1 < starts.length ? starts[i + 1].column : text.length + 1;
-    const piece = text.slice(starts[i].column, end);
-    const list = pieces.get(starts[i].group) ?? [];
-    list.push(piece);
-    pieces.set(starts[i].group, list);
-  }
-}
+    const list = pieces.get(start.group) ?? [];
+    list.push(text.slice(start.column, end));
+    pieces.set(start.group, list);
+  });
+});
 
 const brotli = (s: string) =>
   brotliCompressSync(Buffer.from(s), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;

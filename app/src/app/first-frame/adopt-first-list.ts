@@ -17,7 +17,9 @@ export const adoptFirstList: HttpInterceptorFn = (request, next) => {
   const url = request.urlWithParams;
   const answer = takeFirstList(url, headerFields(request.headers));
   if (answer === undefined) return next(request);
-  return from(answer).pipe(
+  // Handed on in a task of its own, as an answer from the network would be: the screen being
+  // built and the list drawn into it are two tasks, not one long one.
+  return from(answer.then(inTaskOfItsOwn)).pipe(
     map((a) => {
       // HttpClient fails a call with an HttpErrorResponse, which is not an Error; so does this.
       if ('transport' in a) {
@@ -32,6 +34,14 @@ export const adoptFirstList: HttpInterceptorFn = (request, next) => {
     }),
   );
 };
+
+function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      resolve(value);
+    }, 0);
+  });
+}
 
 function headerFields(headers: HttpHeaders): Record<string, string> {
   const fields: Record<string, string> = {};

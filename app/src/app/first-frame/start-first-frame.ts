@@ -27,12 +27,6 @@ export function startFirstFrame(win: Window, settings: FirstFrameSettings): Firs
   const answer = firstListRequest(win, settings);
   let state: FirstFrameState;
   if (answer === undefined) {
-    // The app will ask itself once it has loaded; the connection can be opened meanwhile.
-    const preconnect = win.document.createElement('link');
-    preconnect.rel = 'preconnect';
-    preconnect.href = new URL(settings.apiUrl).origin;
-    preconnect.crossOrigin = 'anonymous';
-    win.document.head.append(preconnect);
     state = { ready: Promise.resolve() };
   } else {
     const list = { ...answer.request, arrived: false, taken: false };
@@ -75,9 +69,10 @@ function isNativeShell(win: Window): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
-/** The page's address below the document's base address, without a trailing "/". */
+/** The page's address below its base address (`<base href>`), without a trailing "/". */
 export function routePath(doc: Document): string {
-  const base = new URL(doc.baseURI).pathname;
+  const href = doc.querySelector('base')?.getAttribute('href') ?? '/';
+  const base = new URL(href, doc.location.href).pathname;
   const path = doc.location.pathname;
   const below = path.startsWith(base) ? path.slice(base.length) : path;
   return below.replace(/^\/+|\/+$/g, '');
@@ -124,10 +119,9 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
     return row;
   });
   holder.append(...rows);
-  await rows[0]
-    .querySelector('img')
-    ?.decode()
-    .catch(() => undefined);
+  const first = rows[0].querySelector('img');
+  // Decoded, the picture is painted in the next frame.
+  if (first && typeof first.decode === 'function') await first.decode().catch(() => undefined);
   await new Promise<void>((painted) => {
     requestAnimationFrame(() => setTimeout(painted, 0));
   });

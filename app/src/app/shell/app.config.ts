@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
   inject,
   isDevMode,
@@ -7,7 +8,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -25,7 +31,21 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The start list the first frame asked for before the app had loaded is not asked for again.
     provideHttpClient(withInterceptors([adoptFirstList])),
-    provideRouter(routes),
+    // The shell is built in one task and the first screen in the next, rather than both in one
+    // long task: the first navigation starts once the shell is there.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => {
+          setTimeout(() => {
+            router.initialNavigation();
+          }, 0);
+        };
+      },
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
     // Dialog inputs are set through the component API, so dialogs read them as signal inputs.

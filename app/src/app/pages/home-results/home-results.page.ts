@@ -9,12 +9,13 @@ import {
   Component,
   type OnInit,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -87,7 +88,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     IonToolbar,
   ],
 })
-export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
+export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly userMenu = inject(UserMenu);
@@ -127,6 +128,20 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     addIcons({ apps, home, key, list, man, options });
     // At start, the first frame of index.html stays over the app until this page shows its list.
     this.firstFrame.claim();
+    // The list measures its box when it is made; it may have been made while the page was still
+    // hidden for its entrance, so it measures again whenever the box changes size. The observer
+    // reports after layout, so the measuring forces no extra layout.
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      const sizes = new ResizeObserver(() => {
+        viewport.checkViewportSize();
+      });
+      sizes.observe(viewport.scrollable.getElementRef().nativeElement);
+      onCleanup(() => {
+        sizes.disconnect();
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -137,11 +152,6 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
-  }
-
-  ionViewDidEnter(): void {
-    // The list may have been measured while the page was still sliding in.
-    this.viewport()?.checkViewportSize();
   }
 
   /**

@@ -89,9 +89,9 @@ export function drawPropertyCard(
     img.width = 366;
     img.height = 180;
     // Set before the address, or the browser starts the fetch before it knows how.
-    img.loading = index < 2 ? 'eager' : 'lazy';
+    img.setAttribute('loading', index < 2 ? 'eager' : 'lazy');
     if (index === 0) img.setAttribute('fetchpriority', 'high');
-    img.decoding = 'async';
+    img.setAttribute('decoding', 'async');
     const pictureLink = link('picture-link hidden', img);
     const shown = () => {
       spinner.remove();
