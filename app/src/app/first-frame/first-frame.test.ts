@@ -90,7 +90,9 @@ describe('the first frame at start', () => {
     ],
     [
       'on an address that does not open on the results page',
-      () => history.pushState(null, '', '/login'),
+      () => {
+        history.pushState(null, '', '/login');
+      },
     ],
   ])('asks for nothing %s', async (_, arrange) => {
     arrange();

@@ -57,6 +57,8 @@ export const appConfig: ApplicationConfig = {
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
+    // The shell is built in a task after the one that sets the app up, not in the same long task.
+    provideAppInitializer(() => new Promise((resolve) => setTimeout(resolve, 0))),
     // The options type is an abstract class used as a token; a plain object is what it expects.
     // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
     provideServiceWorker('ngsw-worker.js', {
