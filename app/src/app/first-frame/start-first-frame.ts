@@ -120,10 +120,45 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
   });
   holder.append(...rows);
   const first = rows[0].querySelector('img');
-  // Decoded, the picture is painted in the next frame.
-  if (first && typeof first.decode === 'function') await first.decode().catch(() => undefined);
-  await new Promise<void>((painted) => {
-    requestAnimationFrame(() => setTimeout(painted, 0));
+  if (first) await shownOnScreen(first);
+}
+
+/** How long to wait, at most, for the browser to report the first picture on screen. */
+const PAINT_REPORT_LIMIT_MS = 500;
+
+/**
+ * Resolves once a picture is on screen: when the browser reports it as its largest paint so far
+ * (reported once the frame that drew it has reached the screen), else two frames on.
+ */
+async function shownOnScreen(img: HTMLImageElement): Promise<void> {
+  const decoded =
+    typeof img.decode === 'function'
+      ? await img.decode().then(
+          () => true,
+          () => false,
+        )
+      : false;
+  const reported =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
+  if (!decoded || !reported) {
+    // A picture that failed has its kind's picture drawn instead; nothing more to wait for.
+    return new Promise<void>((done) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
+    });
+  }
+  return new Promise<void>((done) => {
+    const limit = setTimeout(finish, PAINT_REPORT_LIMIT_MS);
+    const paints = new PerformanceObserver((list) => {
+      const painted = list.getEntries().some((e) => (e as { element?: Element }).element === img);
+      if (painted) finish();
+    });
+    function finish(): void {
+      clearTimeout(limit);
+      paints.disconnect();
+      done();
+    }
+    paints.observe({ type: 'largest-contentful-paint', buffered: true });
   });
 }
 
