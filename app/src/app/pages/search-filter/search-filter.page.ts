@@ -52,7 +52,9 @@ export class SearchFilterPage implements OnInit {
   readonly selection = signal<PriceRange>(boundsOrDefault(undefined));
   protected readonly step = SLIDER_STEP;
 
-  private readonly range = viewChild(IonRange, { read: ElementRef<HTMLElement> });
+  private readonly range = viewChild<IonRange, ElementRef<HTMLElement>>(IonRange, {
+    read: ElementRef,
+  });
 
   constructor() {
     addIcons({ close });
