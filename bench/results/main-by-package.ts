@@ -16,7 +16,7 @@ const args = process.argv.slice(2);
 const filesAt = args.indexOf('--files');
 const byFile = filesAt >= 0 ? args[filesAt + 1] : undefined;
 const [dist = 'app/dist/quarin-homes/browser', wanted] = args.filter(
-  (a, i) => !a.startsWith("--") && (filesAt < 0 || i !== filesAt + 1),
+  (a, i) => !a.startsWith('--') && (filesAt < 0 || i !== filesAt + 1),
 );
 const script = wanted ?? readdirSync(dist).find((f) => /^main-.*\.js$/.test(f));
 if (!script) throw new Error(`no main-*.js in ${dist}`);
@@ -38,7 +38,8 @@ code.split('\n').forEach((text, line) => {
     column: s.column,
     group: label(s.source >= 0 ? map.sources[s.source] : undefined),
   }));
-  if (starts.length === 0 || starts[0].column > 0) starts.unshift({ column: 0, group: label(undefined) });
+  if (starts.length === 0 || starts[0].column > 0)
+    starts.unshift({ column: 0, group: label(undefined) });
   starts.forEach((start, i) => {
     const end = i + 1 < starts.length ? starts[i + 1].column : text.length + 1;
     const list = pieces.get(start.group) ?? [];

@@ -78,7 +78,9 @@ export function groupOf(source: string): string {
   const angular = /bin\/packages\/([^/]+)\//.exec(source);
   if (angular) return `@angular/${angular[1]}`;
   if (/bin\/src\/cdk\//.test(source)) return '@angular/cdk';
-  if (source.includes('<define:')) return 'app: deployment settings';
+  // The bundler maps its own helpers (object spread and the like) and the script's top level to
+  // the first source it lists, which is the settings it was given.
+  if (source.includes('<define:')) return '(bundler helpers, top level)';
   const app = /src\/app\/([^/]+)\//.exec(source);
   if (app) return `app: ${app[1]}/`;
   return `app: ${source.replace(/^.*src\//, '')}`;

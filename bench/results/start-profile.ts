@@ -150,7 +150,8 @@ console.log(
 );
 console.log('| where | ms (median) |');
 console.log('|---|--:|');
-for (const row of rows.filter((r) => r.ms >= 1)) console.log(`| ${row.name} | ${Math.round(row.ms)} |`);
+for (const row of rows.filter((r) => r.ms >= 1))
+  console.log(`| ${row.name} | ${Math.round(row.ms)} |`);
 const functionNames = [...new Set(results.flatMap((r) => Object.keys(r.functions)))];
 const top = functionNames
   .map((name) => ({ name, ms: median(results.map((r) => r.functions[name] ?? 0)) }))
@@ -164,7 +165,9 @@ console.log(
   `\nlong tasks (ms), per run, and their time over 50 ms (median ${Math.round(median(results.map((r) => blocking(r.longTasks))))} ms):`,
 );
 for (const r of results) {
-  console.log(`  ${r.longTasks.map((t) => Math.round(t)).join(', ')}: ${Math.round(blocking(r.longTasks))}`);
+  console.log(
+    `  ${r.longTasks.map((t) => Math.round(t)).join(', ')}: ${Math.round(blocking(r.longTasks))}`,
+  );
 }
 mkdirSync(new URL('../out/', import.meta.url), { recursive: true });
 writeFileSync(
