@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { writeFirstFrameIndex } from './first-frame.mjs';
 import { appDir, defineArgument, readSettings } from './settings.mjs';
 
 const [command, ...rest] = process.argv.slice(2);
@@ -19,11 +20,29 @@ try {
   process.exit(1);
 }
 
+// A build starts from the page with the first frame's script in it (first-frame.mjs). The
+// development server takes no other page than src/index.html: there the app starts without the
+// first frame's early request and cards, and asks for its list itself.
+let page = { index: undefined, remove: () => undefined };
+if (command === 'build') {
+  try {
+    page = await writeFirstFrameIndex(settings);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
 const require = createRequire(join(appDir, 'package.json'));
 const ng = require.resolve('@angular/cli/bin/ng.js');
-const child = spawn(process.execPath, [ng, command, defineArgument(settings), ...rest], {
-  cwd: appDir,
-  stdio: 'inherit',
-});
+const indexArgument = page.index === undefined ? [] : [`--index=${page.index}`];
+const child = spawn(
+  process.execPath,
+  [ng, command, defineArgument(settings), ...indexArgument, ...rest],
+  { cwd: appDir, stdio: 'inherit' },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+child.on('exit', (code, signal) => {
+  page.remove();
+  process.exit(code ?? (signal ? 1 : 0));
+});

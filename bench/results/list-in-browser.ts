@@ -18,7 +18,7 @@ const cpuSlowdown = slowdownAt >= 0 ? Number(args[slowdownAt + 1]) : 1;
 const dist =
   args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--cpu-slowdown') ??
   'app/dist/quarin-homes/browser';
-const PORT = 8131;
+const PORT = Number(process.env['BENCH_PORT'] ?? 8131);
 const list = listings(Number(process.env['LIST_SIZE'] ?? 10_000));
 const body = JSON.stringify(list);
 

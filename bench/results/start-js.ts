@@ -11,7 +11,7 @@ import { launchChromium } from './phone-browser.ts';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 
 const [dist = 'app/dist/quarin-homes/browser', label = 'current'] = process.argv.slice(2);
-const PORT = 8132;
+const PORT = Number(process.env['BENCH_PORT'] ?? 8132);
 const server = await serveStatic(dist, PORT);
 const browser = await launchChromium();
 const context = await browser.newContext({

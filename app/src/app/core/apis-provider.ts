@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { appConfiguration, settings } from './app-configuration';
 import { ApiError, TransportError } from './api-errors';
 import { isEmptyValue } from './empty-value';
-import { AUTH_SCHEME } from './records';
+import { authorisedHeaderFields } from './request-headers';
 import { SessionHelper } from './session-helper';
 import { SessionStore } from './session-store';
 
@@ -69,15 +69,7 @@ export class ApisProvider {
 
   /** Built afresh for every call, so a sign-in or sign-out takes effect at once. */
   private authorisedHeaders(): HttpHeaders {
-    const fixed: Record<string, string> = {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
-    };
-    if (this.helper.isTokenPresent())
-      fixed['Authorization'] = `${AUTH_SCHEME} ${this.store.get('authToken') ?? ''}`;
-    else fixed['username'] = settings.userName;
-    return new HttpHeaders(fixed);
+    return new HttpHeaders(authorisedHeaderFields(this.store.get('authToken'), settings.userName));
   }
 
   private async send(

@@ -128,8 +128,13 @@ export function loadById(api: ApisProvider, userId: string | number): Promise<Us
 
 // Properties
 
+/** The path of a kind's list; the start page's first frame asks for the rent list by it too. */
+export function allPropertiesPath(kind: PropertyKind): string {
+  return apiPath('properties/getAllProperties/', kind);
+}
+
 export function getAllProperties(api: ApisProvider, kind: PropertyKind): Promise<PropertyDTO[]> {
-  const path = apiPath('properties/getAllProperties/', kind);
+  const path = allPropertiesPath(kind);
   return authorised(path, api.getMethod(path), isPropertyList);
 }
 

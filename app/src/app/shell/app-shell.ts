@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -7,7 +7,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../ui/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -39,6 +39,7 @@ import { signOut } from '../core/endpoints';
 import { RootNavigation } from '../core/root-navigation';
 import { SessionHelper } from '../core/session-helper';
 import { SessionStore } from '../core/session-store';
+import { FirstFrameRelease } from '../first-frame/first-frame-release';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import type { MenuEntry } from './menu-entries';
@@ -58,6 +59,12 @@ const SHELL_ICONS = {
   personCircle,
 };
 
+/**
+ * Where the menu stands beside the screen instead of sliding over it: the toolkit's "lg"
+ * breakpoint, written out so that the shell can follow it too.
+ */
+export const SPLIT_PANE_QUERY = '(min-width: 992px)';
+
 /** The splash screen stays this long after the platform is ready. */
 export const SPLASH_DELAY_MS = 1000;
 
@@ -76,7 +83,7 @@ export const SPLASH_DELAY_MS = 1000;
     IonFabButton,
     IonFabList,
     IonHeader,
-    IonIcon,
+    Icon,
     IonItem,
     IonLabel,
     IonList,
@@ -99,6 +106,7 @@ export class AppShell {
   private readonly phone = inject(PhoneShell);
   private readonly translate = inject(TranslateService);
   private readonly translationStore = inject(TranslationStore);
+  private readonly firstFrame = inject(FirstFrameRelease);
 
   readonly userInfo = this.userMenu.userInfo;
   readonly roleInfo = this.userMenu.roleInfo;
@@ -106,9 +114,27 @@ export class AppShell {
   /** The header follows the session at once; the entry list when the menu is next rebuilt. */
   readonly signedIn = computed(() => this.helper.isTokenPresent());
 
+  protected readonly splitPaneQuery = SPLIT_PANE_QUERY;
+  /** Whether the menu has been opened (or begun to open) since the start. */
+  readonly menuOpened = signal(false);
+  /** Whether the window is wide enough for the menu to stand beside the screen. */
+  private readonly wide = signal(false);
+  /** The menu's content exists from the first time it is seen. */
+  readonly menuShown = computed(() => this.menuOpened() || this.wide());
+
   constructor() {
     addIcons(SHELL_ICONS);
+    this.followSplitPane();
     void this.start();
+  }
+
+  private followSplitPane(): void {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(SPLIT_PANE_QUERY);
+    this.wide.set(query.matches);
+    query.addEventListener('change', () => {
+      if (query.matches) this.wide.set(true);
+    });
   }
 
   private async start(): Promise<void> {
@@ -133,8 +159,11 @@ export class AppShell {
     this.translate.use(language).subscribe({
       next: (table) => {
         this.translationStore.setTranslations(table as Record<string, string>);
+        this.firstFrame.textsReady();
       },
-      error: () => undefined,
+      error: () => {
+        this.firstFrame.textsReady();
+      },
     });
   }
 

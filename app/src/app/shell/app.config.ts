@@ -1,5 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
   inject,
   isDevMode,
@@ -7,13 +8,19 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { appConfiguration } from '../core/app-configuration';
 import { SessionStore } from '../core/session-store';
+import { adoptFirstList } from '../first-frame/adopt-first-list';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
 import { CatalogueLoader } from '../text/catalogue-loader';
 import { routes } from './app.routes';
@@ -22,8 +29,23 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(),
-    provideRouter(routes),
+    // The start list the first frame asked for before the app had loaded is not asked for again.
+    provideHttpClient(withInterceptors([adoptFirstList])),
+    // The shell is built in one task and the first screen in the next, rather than both in one
+    // long task: the first navigation starts once the shell is there.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => {
+          setTimeout(() => {
+            router.initialNavigation();
+          }, 0);
+        };
+      },
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
     // Dialog inputs are set through the component API, so dialogs read them as signal inputs.
@@ -35,6 +57,8 @@ export const appConfig: ApplicationConfig = {
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
+    // The shell is built in a task after the one that sets the app up, not in the same long task.
+    provideAppInitializer(() => new Promise((resolve) => setTimeout(resolve, 0))),
     // The options type is an abstract class used as a token; a plain object is what it expects.
     // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
     provideServiceWorker('ngsw-worker.js', {

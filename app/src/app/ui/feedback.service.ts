@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { close } from 'ionicons/icons';
 import { TranslationStore } from '../text/translation-store';
 
 export interface AlertButton {
@@ -31,20 +31,37 @@ export const FAILURE_KEY = 'app.label.user.update.error';
 /**
  * Everything a screen shows over itself: loading indicators, alerts, toasts and the plain message
  * box. Screens never create these overlays themselves, so every one behaves the same way.
+ *
+ * A start usually shows none of them, so their code is not part of the start bundle: each kind is
+ * loaded the first time it is shown (a small request on the web, a local file on a phone).
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly texts = inject(TranslationStore);
+  private readonly loadingCtrl = this.onFirstUse(async () =>
+    this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
+  );
+  private readonly alertCtrl = this.onFirstUse(async () =>
+    this.injector.get((await import('@ionic/angular/alert-controller')).AlertController),
+  );
+  private readonly toastCtrl = this.onFirstUse(async () =>
+    this.injector.get((await import('@ionic/angular/toast-controller')).ToastController),
+  );
 
   /**
    * Runs the work behind a modal loading indicator that is dismissed whatever happens: no answer,
    * failure or exception leaves an indicator on screen.
    */
   async withLoading<T>(work: () => Promise<T>, message?: string): Promise<T> {
-    const loading = await this.loadingCtrl.create(message === undefined ? {} : { message });
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await (await this.loadingCtrl()).create(message === undefined ? {} : { message });
+    } catch {
+      // The indicator's code could not be fetched (the connection dropped before the offline
+      // worker had it): the work itself must still be done.
+      return work();
+    }
     // The indicator covers the screen at once; the request need not wait for its fade-in.
     const shown = loading.present();
     try {
@@ -58,7 +75,16 @@ export class FeedbackService {
   /** Shows an alert and resolves when it has closed. */
   async alert(request: AlertRequest): Promise<void> {
     hideKeyboard();
-    const alert = await this.alertCtrl.create({
+    let alerts: AlertController;
+    try {
+      alerts = await this.alertCtrl();
+    } catch {
+      // Without the alert's code (see withLoading) the text is shown in the plain message box.
+      this.messageBox([request.header, request.message].filter(Boolean).join('\n\n'));
+      if (request.buttons.length === 1) request.buttons[0].handler?.();
+      return;
+    }
+    const alert = await alerts.create({
       header: request.header,
       message: request.message,
       mode: request.material ? 'md' : undefined,
@@ -87,14 +113,20 @@ export class FeedbackService {
   }
 
   async toast(request: ToastRequest): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    let toasts: ToastController;
+    try {
+      toasts = await this.toastCtrl();
+    } catch {
+      return; // a passing note; without its code (see withLoading) there is nothing to show
+    }
+    const toast = await toasts.create({
       message: request.message,
       duration: request.duration,
       position: request.position,
       buttons: request.closeButton
         ? [
             {
-              icon: 'close',
+              icon: close,
               role: 'cancel',
               side: 'end',
               htmlAttributes: { 'aria-label': 'Close' },
@@ -113,6 +145,18 @@ export class FeedbackService {
   /** A catalogue text read at the moment it is needed; empty while the catalogue is missing. */
   text(key: string): string {
     return this.texts.get(key) ?? '';
+  }
+
+  /** The controller, loaded once; a failed load (a dropped connection) is tried again next time. */
+  private onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+    let loaded: Promise<T> | undefined;
+    return () => {
+      loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      });
+      return loaded;
+    };
   }
 }
 

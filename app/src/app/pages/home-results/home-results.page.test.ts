@@ -3,6 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
+import { FirstFrameRelease } from '../../first-frame/first-frame-release';
+import type { FirstFrameState } from '../../first-frame/hand-off';
 import { UserMenu } from '../../shell/user-menu';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -20,6 +22,12 @@ const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000
 /** Each list request waits until the test answers it; `steps` records what the user saw, in order. */
 function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
   const apis = new FakeApisProvider();
+  const frameCalls: string[] = [];
+  const firstFrame = {
+    claim: vi.fn(() => frameCalls.push('claimed')),
+    shown: vi.fn(() => frameCalls.push('list shown')),
+    now: vi.fn(() => frameCalls.push('released')),
+  };
   const feedback = new FakeFeedback();
   const steps = feedback.steps;
   const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
@@ -44,6 +52,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: modals },
       { provide: PopoverController, useValue: popovers },
+      { provide: FirstFrameRelease, useValue: firstFrame },
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },
   );
@@ -54,7 +63,19 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
     if (fail) await apis.fail(value);
     else await apis.answer(value);
   }
-  return { page, apis, feedback, userMenu, menu, modals, popovers, popover, steps, answer };
+  return {
+    page,
+    apis,
+    feedback,
+    userMenu,
+    menu,
+    modals,
+    popovers,
+    popover,
+    steps,
+    answer,
+    frameCalls,
+  };
 }
 
 /** A page created and showing the rent list. */
@@ -91,6 +112,58 @@ describe('HomeResultsPage start', () => {
     page.ionViewWillEnter();
     expect(menu.enable).toHaveBeenCalledTimes(2);
     expect(menu.enable).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('HomeResultsPage after the first frame', () => {
+  /** The first frame of index.html, with its list answer in or still on its way. */
+  function firstFrameWith(arrived: boolean): void {
+    const state: FirstFrameState = {
+      list: {
+        url: 'list',
+        headers: {},
+        answer: new Promise(() => undefined),
+        arrived,
+        taken: false,
+      },
+      ready: Promise.resolve(),
+    };
+    window.quarinFirstFrame = state;
+  }
+  afterEach(() => {
+    delete window.quarinFirstFrame;
+  });
+
+  it('shows the list the first frame has without an indicator, then lets the frame go', async () => {
+    firstFrameWith(true);
+    const { page, apis, feedback, steps, answer, frameCalls } = setup();
+    expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
+    await answer(rent);
+    expect(page.properties()).toEqual(rent);
+    expect(feedback.withLoading).not.toHaveBeenCalled();
+    expect(steps).toEqual(['user data refreshed']);
+    expect(frameCalls).toEqual(['claimed', 'list shown']);
+  });
+
+  it('lets the frame go before the indicator while the list is still on its way', async () => {
+    firstFrameWith(false);
+    const { steps, answer, frameCalls } = setup();
+    expect(frameCalls).toEqual(['claimed', 'released']);
+    await answer(rent);
+    expect(steps).toEqual([
+      'user data refreshed',
+      'loading shown',
+      'loading dismissed over 3 cards',
+    ]);
+  });
+
+  it('lets the frame go before the alert when that list turns out a failure', async () => {
+    firstFrameWith(true);
+    const { page, feedback, answer, frameCalls } = setup();
+    await answer(new TransportError(new Error('offline')), true);
+    expect(frameCalls).toEqual(['claimed', 'released']);
+    expect(feedback.failure).toHaveBeenCalledOnce();
+    expect(page.properties()).toEqual([]);
   });
 });
 

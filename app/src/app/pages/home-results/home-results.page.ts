@@ -10,22 +10,22 @@ import {
   DestroyRef,
   type OnInit,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../ui/icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -33,17 +33,20 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { apps, bed, business, heart, home, key, list, man, options } from 'ionicons/icons';
+import { apps, home, key, list, man, options } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
 import { offerDevHook } from '../../core/dev-hooks';
 import { getAllProperties } from '../../core/endpoints';
 import { LatestRequest } from '../../core/latest-request';
+import { FirstFrameRelease } from '../../first-frame/first-frame-release';
+import { firstListArrived } from '../../first-frame/hand-off';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
 import { UserMenu } from '../../shell/user-menu';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
-import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
+import { PropertyCard } from './property-card.component';
+import { cardRowPx, rootFontPx } from './property-card';
 import {
   PRICE_BOUNDS,
   type SearchIndex,
@@ -51,23 +54,6 @@ import {
   searchProperties,
   withinPrice,
 } from './property-search';
-
-/**
- * Height of one row of the list, card and gaps, at the root font size given; every row has it, so
- * only rows on screen are built. The picture keeps its size, the text boxes grow with the text.
- */
-export function cardRowPx(rootFontPx: number): number {
-  return Math.ceil(FIXED_ROW_PX + TEXT_ROW_REM * rootFontPx);
-}
-/** The picture (180) and the gaps around the card. */
-const FIXED_ROW_PX = 204;
-/** The heading (5.75rem) and the chips (2.75rem). */
-const TEXT_ROW_REM = 8.5;
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
-}
 
 export const HEART_TOAST = 'This feature is under development';
 
@@ -88,6 +74,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
+    PropertyCard,
     RouterLink,
     TranslatePipe,
     IonButton,
@@ -95,17 +82,15 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
+    Icon,
     IonMenuButton,
     IonRouterLink,
-    IonRouterLinkWithHref,
     IonSearchbar,
-    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
 })
-export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
+export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly userMenu = inject(UserMenu);
@@ -114,6 +99,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly firstFrame = inject(FirstFrameRelease);
 
   /** The kind button highlighted: the kind asked for last, or after a failure the kind shown. */
   readonly selectedType = signal<PropertyKind>('rent');
@@ -131,59 +117,77 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly step = signal(0);
   /** Whether a session token was held when the page was created; the footer follows it. */
   readonly isAtuhenticated = signal(false);
-  /** Whether any picture on the page has loaded; until then every card shows a spinner. */
-  readonly loaded = signal(false);
   /** Thumbnails that could not be loaded; their cards show the picture of their kind. */
-  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   /** Whether a list has arrived; "More Results" waits for it so that nothing below the list moves. */
   readonly listed = signal(false);
 
   protected readonly kindButtons = KIND_BUTTONS;
   /** Measured once, when the page is made: the user's text size decides how tall a card is. */
-  protected readonly rowHeight = cardRowPx(rootFontPx());
-  protected readonly text = displayText;
-  protected readonly ribbonColour = ribbonColour;
-  protected readonly showsPeriod = showsPeriod;
+  protected readonly rowHeight = cardRowPx(rootFontPx(document));
 
   constructor() {
-    addIcons({ apps, bed, business, heart, home, key, list, man, options });
+    addIcons({ apps, home, key, list, man, options });
     // No control opens the notifications; an end-to-end run opens them through this hook.
     inject(DestroyRef).onDestroy(offerDevHook('notifications', () => this.notifications()));
+    // At start, the first frame of index.html stays over the app until this page shows its list.
+    this.firstFrame.claim();
+    // The list measures its box when it is made; it may have been made while the page was still
+    // hidden for its entrance, so it measures again whenever the box changes size. The observer
+    // reports after layout, so the measuring forces no extra layout.
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      const sizes = new ResizeObserver(() => {
+        viewport.checkViewportSize();
+      });
+      sizes.observe(viewport.scrollable.getElementRef().nativeElement);
+      onCleanup(() => {
+        sizes.disconnect();
+      });
+    });
   }
 
   ngOnInit(): void {
     this.isAtuhenticated.set(this.helper.isTokenPresent());
-    void this.findAll('rent');
+    // The first frame may have the rent list already; then it is shown at once, with no indicator.
+    void this.load('rent', !firstListArrived());
   }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
   }
 
-  ionViewDidEnter(): void {
-    // The list may have been measured while the page was still sliding in.
-    this.viewport()?.checkViewportSize();
-  }
-
   /**
    * Loads the list of a kind. Only the newest request's answer is shown; a failure keeps the list
    * shown before and puts the highlight back on its kind.
    */
-  async findAll(kind: PropertyKind): Promise<void> {
+  findAll(kind: PropertyKind): Promise<void> {
+    return this.load(kind, true);
+  }
+
+  private async load(kind: PropertyKind, withIndicator: boolean): Promise<void> {
     this.searchKey.set('');
     this.userMenu.updateUserData();
     this.selectedType.set(kind);
     const isCurrent = this.listRequests.begin();
+    const fetchAndShow = async () => {
+      const list = await getAllProperties(this.apisProvider, kind);
+      if (isCurrent()) this.showList(kind, list);
+    };
     try {
-      // The list is shown as soon as it arrives, while the indicator fades out over it.
-      await this.feedback.withLoading(async () => {
-        const list = await getAllProperties(this.apisProvider, kind);
-        if (isCurrent()) this.showList(kind, list);
-      });
+      if (withIndicator) {
+        this.firstFrame.now();
+        // The list is shown as soon as it arrives, while the indicator fades out over it.
+        await this.feedback.withLoading(fetchAndShow);
+      } else {
+        await fetchAndShow();
+      }
     } catch {
       // A failure of a request that a newer one overtook has nothing left to report.
       if (!isCurrent()) return;
       this.selectedType.set(this.shownType());
+      this.firstFrame.now();
       await this.feedback.failure();
     }
   }
@@ -193,6 +197,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.properties.set(list);
     this.shownType.set(kind);
     this.listed.set(true);
+    this.firstFrame.shown();
   }
 
   /** Runs on every change of the search bar. */
@@ -251,14 +256,6 @@ export class HomeResultsPage implements OnInit, ViewWillEnter, ViewDidEnter {
       position: 'top',
       closeButton: true,
     });
-  }
-
-  protected picture(property: PropertyDTO): string | undefined {
-    return pictureOf(property, this.failedPictures());
-  }
-
-  protected pictureLoaded(): void {
-    this.loaded.set(true);
   }
 
   protected pictureFailed(source: string): void {

@@ -1,0 +1,79 @@
+import {
+  DOCUMENT,
+  Injectable,
+  Injector,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { releaseFirstFrame } from './hand-off';
+
+/** However the start goes, the first frame is gone this long after the app has started. */
+export const FIRST_FRAME_LIMIT_MS = 5000;
+
+/**
+ * When the start page's first frame (index.html) gives way to the app: once the first screen is
+ * on screen with the app's texts, so the user never sees a half-built screen in between. The
+ * screen shown at start says when it is there if it claims the frame (the results page does,
+ * once its list is shown); any other screen is there when the first navigation has ended.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstFrameRelease {
+  private readonly doc = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly screenShown = signal(false);
+  private readonly textsLoaded = signal(false);
+  private claimed = false;
+  private released = false;
+
+  constructor() {
+    const navigations = inject(Router).events.subscribe((event) => {
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      ) {
+        navigations.unsubscribe();
+        if (!this.claimed) this.screenShown.set(true);
+      }
+    });
+    effect(() => {
+      if (!this.screenShown() || !this.textsLoaded()) return;
+      afterNextRender(
+        () => {
+          requestAnimationFrame(() => {
+            this.now();
+          });
+        },
+        { injector: this.injector },
+      );
+    });
+    setTimeout(() => {
+      this.now();
+    }, FIRST_FRAME_LIMIT_MS);
+  }
+
+  /** The screen being built will call `shown` when it is on screen. */
+  claim(): void {
+    this.claimed = true;
+  }
+
+  /** The screen that claimed the frame is on screen. */
+  shown(): void {
+    this.screenShown.set(true);
+  }
+
+  /** The app's texts are loaded, or could not be. */
+  textsReady(): void {
+    this.textsLoaded.set(true);
+  }
+
+  /** Gives way at once: before an overlay, which the frame would hide. */
+  now(): void {
+    if (this.released) return;
+    this.released = true;
+    releaseFirstFrame(this.doc);
+  }
+}

@@ -1,0 +1,62 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import type { PropertyDTO } from '../../core/records';
+import { drawPropertyCard } from './property-card';
+
+// The toolkit elements a card is drawn with.
+defineButton();
+defineSpinner();
+
+/**
+ * A card of the results list: the drawing of property-card.ts, which the first frame of the start
+ * page shares, with its links and heart wired into the app.
+ */
+@Component({
+  selector: 'app-property-card',
+  template: '',
+  styleUrl: './property-card.css',
+  // The first frame uses the same styles before the app exists, so they are not scoped.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PropertyCard {
+  readonly property = input.required<PropertyDTO>();
+  /** The card's place in the list. */
+  readonly index = input.required<number>();
+  readonly failedPictures = input<ReadonlySet<string>>(new Set());
+  /** A thumbnail failed to load; the card is drawn again with the new set. */
+  readonly pictureFailed = output<string>();
+  readonly favourite = output();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const doc = inject(DOCUMENT);
+    const nav = inject(NavController);
+    effect(() => {
+      host.replaceChildren(
+        drawPropertyCard(doc, this.property(), this.index(), {
+          failedPictures: this.failedPictures(),
+          pictureFailed: (source) => {
+            this.pictureFailed.emit(source);
+          },
+          favourite: () => {
+            this.favourite.emit();
+          },
+          open: (path) => void nav.navigateForward(path),
+        }),
+      );
+    });
+  }
+}

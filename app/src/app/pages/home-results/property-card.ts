@@ -1,0 +1,165 @@
+import { bed, business, heart, home } from 'ionicons/icons';
+import { isEmptyValue } from '../../core/empty-value';
+import type { PropertyDTO } from '../../core/records';
+import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
+
+// One card of the results list, drawn as plain elements from a property record. It is the one
+// drawing of a card: the results page shows it through PropertyCard, and the start page's first
+// frame (index.html) draws the first cards with it from the early list answer, before the app
+// has loaded. So it uses no framework and no toolkit code; its styles are property-card.css.
+// The heart is the toolkit's button element, which becomes one when the app has defined it.
+
+/**
+ * Height of one row of the list, card and gaps, at the root font size given; every row has it, so
+ * only rows on screen are built. The picture keeps its size, the text boxes grow with the text.
+ */
+export function cardRowPx(rootFontPx: number): number {
+  return Math.ceil(FIXED_ROW_PX + TEXT_ROW_REM * rootFontPx);
+}
+/** The picture (180) and the gaps around the card. */
+const FIXED_ROW_PX = 204;
+/** The heading (5.75rem) and the chips (2.75rem). */
+const TEXT_ROW_REM = 8.5;
+
+/** The root font size of a document, which the user's text size sets. */
+export function rootFontPx(doc: Document): number {
+  const view = doc.defaultView;
+  const size = view ? parseFloat(view.getComputedStyle(doc.documentElement).fontSize) : NaN;
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
+
+/** What a card asks of the list it is in. */
+export interface CardHost {
+  /** Thumbnails that could not be loaded; their cards show the picture of their kind. */
+  readonly failedPictures: ReadonlySet<string>;
+  /** A picture failed to load; the host draws the card again once it has noted that. */
+  pictureFailed(source: string): void;
+  /** The heart was pressed. */
+  favourite?(): void;
+  /** A link of the card was followed (a plain click); without it, the link is a plain link. */
+  open?(path: string): void;
+}
+
+/** The address of a property's detail screen, which both links of a card lead to. */
+export function detailPath(property: Pick<PropertyDTO, 'id'>): string {
+  return `/property-detail/${encodeURIComponent(displayText(property.id))}`;
+}
+
+/**
+ * Draws a card. `index` is its place in the list: the first two pictures are fetched at once (the
+ * first with priority), the others when they come near the screen.
+ */
+export function drawPropertyCard(
+  doc: Document,
+  property: PropertyDTO,
+  index: number,
+  host: CardHost,
+): HTMLElement {
+  const make = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    ...children: (Node | string)[]
+  ): HTMLElementTagNameMap[K] => {
+    const element = doc.createElement(tag);
+    if (className) element.className = className;
+    element.append(...children);
+    return element;
+  };
+  const path = detailPath(property);
+  const link = (className: string, ...children: (Node | string)[]): HTMLAnchorElement => {
+    const a = make('a', className, ...children);
+    a.href = path;
+    a.addEventListener('click', (event) => {
+      if (!host.open || event.button !== 0) return;
+      if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      event.preventDefault();
+      host.open(path);
+    });
+    return a;
+  };
+
+  const picture = make('div', 'picture');
+  const source = pictureOf(property, host.failedPictures);
+  if (source !== undefined) {
+    const spinner = doc.createElement('ion-spinner');
+    spinner.className = 'picture-spinner';
+    spinner.setAttribute('aria-label', 'Loading picture');
+    const img = make('img', '');
+    img.alt = isEmptyValue(property.title) ? 'Property picture' : displayText(property.title);
+    img.width = 366;
+    img.height = 180;
+    // Set before the address, or the browser starts the fetch before it knows how.
+    img.setAttribute('loading', index < 2 ? 'eager' : 'lazy');
+    if (index === 0) img.setAttribute('fetchpriority', 'high');
+    img.setAttribute('decoding', 'async');
+    const pictureLink = link('picture-link hidden', img);
+    const shown = () => {
+      spinner.remove();
+      pictureLink.classList.remove('hidden');
+    };
+    img.addEventListener('load', shown);
+    img.addEventListener('error', () => {
+      host.pictureFailed(source);
+    });
+    img.src = source;
+    // A picture this document has shown already is there at once, without a load event to wait for.
+    if (img.complete && img.naturalWidth > 0) shown();
+    else picture.append(spinner);
+    picture.append(pictureLink);
+  }
+  const colour = ribbonColour(property.type);
+  if (colour !== undefined) {
+    picture.append(
+      make('span', `ribbon ion-color ion-color-${colour}`, displayText(property.type)),
+    );
+  }
+  const price = make('span', 'price', `₹ ${displayText(property.price)}`);
+  if (showsPeriod(property))
+    price.append(' ', make('sup', '', `/ ${displayText(property.period)}`));
+  picture.append(price);
+  const favourite = doc.createElement('ion-button');
+  favourite.className = 'heart';
+  favourite.setAttribute('shape', 'round');
+  favourite.setAttribute('color', 'light');
+  favourite.setAttribute('aria-label', 'Add to favourites');
+  favourite.append(icon(doc, heart, 'icon-only'));
+  favourite.addEventListener('click', () => host.favourite?.());
+  picture.append(favourite);
+
+  const heading = make(
+    'div',
+    'heading',
+    make('p', 'place', `${displayText(property.city)} ${displayText(property.state)}`),
+    make('h2', 'title', link('', displayText(property.title))),
+  );
+
+  const hidden = (text: string) => make('span', 'visually-hidden', text);
+  const chip = (className: string, picture: string, ...text: (Node | string)[]) =>
+    make('span', className, icon(doc, picture), make('span', 'chip-text', ...text));
+  const chips = make(
+    'div',
+    'chips',
+    chip('chip tags', home, displayText(property.tags)),
+    chip('chip', bed, displayText(property.bedrooms), hidden(' bedrooms')),
+    chip('chip', business, hidden('area '), displayText(property.square), make('sup', '', 'sqft')),
+  );
+
+  return make('article', 'property', picture, heading, chips);
+}
+
+const parsedIcons = new Map<string, Element>();
+
+/** An icon of `ionicons/icons` as an inline picture (their text is a data address of an SVG). */
+function icon(doc: Document, picture: string, slot?: string): Element {
+  let svg = parsedIcons.get(picture);
+  if (svg === undefined) {
+    const markup = picture.slice(picture.indexOf(',') + 1);
+    svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    parsedIcons.set(picture, svg);
+  }
+  const copy = doc.importNode(svg, true);
+  copy.setAttribute('aria-hidden', 'true');
+  copy.classList.add('card-icon');
+  if (slot !== undefined) copy.setAttribute('slot', slot);
+  return copy;
+}
