@@ -138,7 +138,10 @@ test.describe('Broker chat page', () => {
       entries(page).nth(1).locator('.bubble').boundingBox(),
     ]);
     expect(mine!.x + mine!.width).toBeGreaterThan(broker!.x + broker!.width);
-    // The last tap's ripple washes the button out while it runs.
+    // The last tap leaves the pointer over the send button, pressed and hovered, which washes it
+    // out while it lasts: check the page at rest, the pointer moved off and the press ended.
+    await page.mouse.move(5, 400);
+    await expect(page.locator('.ion-activated')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: 'test-results/local-b-broker-chat-sent.png' });
     await expectAccessible(page, 'the Broker chat page with messages');
