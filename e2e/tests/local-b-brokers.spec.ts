@@ -139,9 +139,12 @@ test.describe('Broker chat page', () => {
     ]);
     expect(mine!.x + mine!.width).toBeGreaterThan(broker!.x + broker!.width);
     // The last tap leaves the pointer over the send button, pressed and hovered, which washes it
-    // out while it lasts: check the page at rest, the pointer moved off and the press ended.
+    // out while it lasts: check the page at rest, the pointer moved off, the press and focus ended.
     await page.mouse.move(5, 400);
-    await expect(page.locator('.ion-activated')).toHaveCount(0);
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
+    await expect(page.locator('.ion-activated, .ion-focused')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: 'test-results/local-b-broker-chat-sent.png' });
     await expectAccessible(page, 'the Broker chat page with messages');
