@@ -26,6 +26,7 @@ import { saveEnquiry } from '../../core/endpoints';
 import type { EnquiryDTO } from '../../core/records';
 import { RootNavigation } from '../../core/root-navigation';
 import { FeedbackService } from '../../ui/feedback.service';
+import { sendRequest } from '../../ui/send-request';
 import { type FieldMessageKeys, FieldMessages } from '../../ui/field-messages';
 
 const required: ValidatorFn = (control) => Validators.required(control);
@@ -85,22 +86,11 @@ export class EnquiryPage {
     }
     this.enquiry.propertyId = this.propertyId;
     this.enquiry.seMessage = this.form.controls.message.value;
-    // A refusal and a failed request end the same way.
-    const sent = await this.feedback
-      .withLoading(() => saveEnquiry(this.apisProvider, { ...this.enquiry }))
-      .then(
-        (answer) => answer.success,
-        () => false,
-      );
-    if (sent) {
-      await this.feedback.success(
-        'Success!',
-        this.feedback.text('app.label.enquiry.success'),
-        'Close',
-        () => void this.rootNav.navigateRoot('/home-results'),
-      );
-    } else {
-      await this.feedback.failure();
-    }
+    await sendRequest(
+      this.feedback,
+      () => saveEnquiry(this.apisProvider, { ...this.enquiry }),
+      'app.label.enquiry.success',
+      () => void this.rootNav.navigateRoot('/home-results'),
+    );
   }
 }

@@ -31,6 +31,7 @@ import { ApisProvider } from '../../core/apis-provider';
 import { saveScheduleVisit } from '../../core/endpoints';
 import { RootNavigation } from '../../core/root-navigation';
 import { FeedbackService } from '../../ui/feedback.service';
+import { sendRequest } from '../../ui/send-request';
 import { type FieldMessageKeys, FieldMessages } from '../../ui/field-messages';
 import {
   VISIT_MINUTES,
@@ -148,23 +149,12 @@ export class ScheduleVisitPage {
       return;
     }
     fillVisit(this.visit, this.propertyId, day, hour, this.form.controls.message.value);
-    // A refusal and a failed request end the same way.
-    const sent = await this.feedback
-      .withLoading(() => saveScheduleVisit(this.apisProvider, { ...this.visit }))
-      .then(
-        (answer) => answer.success,
-        () => false,
-      );
-    if (sent) {
-      await this.feedback.success(
-        'Success!',
-        this.feedback.text('app.label.schedule.success'),
-        'Close',
-        () => void this.rootNav.navigateRoot('/home-results'),
-      );
-    } else {
-      await this.feedback.failure();
-    }
+    await sendRequest(
+      this.feedback,
+      () => saveScheduleVisit(this.apisProvider, { ...this.visit }),
+      'app.label.schedule.success',
+      () => void this.rootNav.navigateRoot('/home-results'),
+    );
   }
 }
 
