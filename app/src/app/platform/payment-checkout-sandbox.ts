@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { CheckoutEvents, CheckoutOptions, PaymentCheckout } from './payment-checkout';
+import { Modals } from '../ui/dialogs';
 
 /** How the sandbox checkout closed. */
 export type SandboxOutcome =
@@ -28,7 +28,7 @@ export function reportSandboxOutcome(closedWith: unknown, events: CheckoutEvents
  */
 @Injectable({ providedIn: 'root' })
 export class SandboxCheckout implements PaymentCheckout {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async open(options: CheckoutOptions, events: CheckoutEvents): Promise<void> {
     const { SandboxCheckoutPage } = await import('./payment-checkout-sandbox.page');

@@ -16,7 +16,6 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { appConfiguration } from '../core/app-configuration';
 import { SessionStore } from '../core/session-store';
@@ -24,6 +23,7 @@ import { adoptFirstList } from '../first-frame/adopt-first-list';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
 import { CatalogueLoader } from '../text/catalogue-loader';
 import { routes } from './app.routes';
+import { provideToolkit } from './toolkit';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -49,7 +49,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
     // Dialog inputs are set through the component API, so dialogs read them as signal inputs.
-    provideIonicAngular({ menuType: appConfiguration.config.menuType, useSetInputAPI: true }),
+    provideToolkit({ menuType: appConfiguration.config.menuType, useSetInputAPI: true }),
     provideTranslateService({
       fallbackLang: appConfiguration.language,
       loader: provideTranslateLoader(CatalogueLoader),

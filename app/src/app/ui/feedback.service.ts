@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { close } from 'ionicons/icons';
 import { TranslationStore } from '../text/translation-store';
+import { onFirstUse } from './on-first-use';
 
 export interface AlertButton {
   text: string;
@@ -39,13 +40,13 @@ export const FAILURE_KEY = 'app.label.user.update.error';
 export class FeedbackService {
   private readonly injector = inject(Injector);
   private readonly texts = inject(TranslationStore);
-  private readonly loadingCtrl = this.onFirstUse(async () =>
+  private readonly loadingCtrl = onFirstUse(async () =>
     this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
   );
-  private readonly alertCtrl = this.onFirstUse(async () =>
+  private readonly alertCtrl = onFirstUse(async () =>
     this.injector.get((await import('@ionic/angular/alert-controller')).AlertController),
   );
-  private readonly toastCtrl = this.onFirstUse(async () =>
+  private readonly toastCtrl = onFirstUse(async () =>
     this.injector.get((await import('@ionic/angular/toast-controller')).ToastController),
   );
 
@@ -145,18 +146,6 @@ export class FeedbackService {
   /** A catalogue text read at the moment it is needed; empty while the catalogue is missing. */
   text(key: string): string {
     return this.texts.get(key) ?? '';
-  }
-
-  /** The controller, loaded once; a failed load (a dropped connection) is tried again next time. */
-  private onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-    let loaded: Promise<T> | undefined;
-    return () => {
-      loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      });
-      return loaded;
-    };
   }
 }
 

@@ -1,4 +1,3 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiError } from '../../core/api-errors';
 import type { UserInfo } from '../../core/records';
 import { UserMenu } from '../../shell/user-menu';
@@ -7,6 +6,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { createPage } from '../../testing/page-fixture';
 import { EditProfilePage } from './edit-profile.page';
+import { Modals } from '../../ui/dialogs';
 
 const TEXTS = {
   'app.label.user.update.success': 'User has been update successfully.',
@@ -51,7 +51,7 @@ function setup(options: { signedIn?: boolean } = {}) {
       feedback.provider(),
       ...nav.providers(),
       { provide: UserMenu, useValue: userMenu },
-      { provide: ModalController, useValue: modals },
+      { provide: Modals, useValue: modals },
     ],
     { session: options.signedIn === false ? {} : { authToken: 'tok' } },
   );

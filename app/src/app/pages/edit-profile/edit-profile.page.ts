@@ -11,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,6 +39,7 @@ import {
   mobileChanged,
   updatedRecord,
 } from './profile-save';
+import { Modals } from '../../ui/dialogs';
 
 /** Where a save stopped: a check found a value in use, or everything was sent. */
 type SaveStep =
@@ -75,7 +75,7 @@ export class EditProfilePage implements OnInit {
   private readonly helper = inject(SessionHelper);
   private readonly feedback = inject(FeedbackService);
   private readonly userMenu = inject(UserMenu);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);
 

@@ -1,6 +1,4 @@
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { FirstFrameRelease } from '../../first-frame/first-frame-release';
@@ -10,6 +8,7 @@ import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { createPage } from '../../testing/page-fixture';
 import { HEART_TOAST, HomeResultsPage } from './home-results.page';
+import { Modals, Popovers } from '../../ui/dialogs';
 
 const rent: PropertyDTO[] = [
   { id: 1, type: 'RENT', title: '2 BHK Flat', price: 1000, city: 'Pune', bedrooms: 2, square: 900 },
@@ -50,8 +49,8 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
       feedback.provider(),
       { provide: UserMenu, useValue: userMenu },
       { provide: MenuController, useValue: menu },
-      { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: popovers },
+      { provide: Modals, useValue: modals },
+      { provide: Popovers, useValue: popovers },
       { provide: FirstFrameRelease, useValue: firstFrame },
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },

@@ -29,8 +29,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, home, key, list, man, options } from 'ionicons/icons';
@@ -43,6 +41,7 @@ import { firstListArrived } from '../../first-frame/hand-off';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
 import { UserMenu } from '../../shell/user-menu';
+import { Modals, Popovers } from '../../ui/dialogs';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
 import { PropertyCard } from './property-card.component';
@@ -96,8 +95,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly userMenu = inject(UserMenu);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(Modals);
+  private readonly popovers = inject(Popovers);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly firstFrame = inject(FirstFrameRelease);
 

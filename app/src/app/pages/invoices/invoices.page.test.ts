@@ -1,4 +1,3 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO } from '../../core/records';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
@@ -6,6 +5,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { createPage } from '../../testing/page-fixture';
 import { InvoiceDetailsPage } from '../invoice-details/invoice-details.page';
 import { InvoicesPage } from './invoices.page';
+import { Modals } from '../../ui/dialogs';
 
 const booked: PropertyDTO[] = [
   { id: 4, type: 'RENT', title: 'Lake View', label: 'rent', price: 36500 },
@@ -23,7 +23,7 @@ function setup() {
   const { page } = createPage(InvoicesPage, [
     apis.provider(),
     feedback.provider(),
-    { provide: ModalController, useValue: modals },
+    { provide: Modals, useValue: modals },
   ]);
   feedback.describeScreen = () => `${page.properties().length} rows`;
   return { page, apis, feedback, modals, modal };

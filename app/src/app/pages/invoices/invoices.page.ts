@@ -12,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cash } from 'ionicons/icons';
@@ -22,6 +21,7 @@ import type { PropertyDTO } from '../../core/records';
 import { FeedbackService } from '../../ui/feedback.service';
 import { displayText } from '../../ui/property-display';
 import { badgeColour, rowPicture } from '../property-list/record-row';
+import { Modals } from '../../ui/dialogs';
 
 /** The properties the user booked; each opens its invoice. */
 @Component({
@@ -49,7 +49,7 @@ import { badgeColour, rowPicture } from '../property-list/record-row';
 export class InvoicesPage implements OnInit {
   private readonly apisProvider = inject(ApisProvider);
   private readonly feedback = inject(FeedbackService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly properties = signal<readonly PropertyDTO[]>([]);
   /** Thumbnails that could not be loaded; their rows show the picture of their kind. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { SampleMessageService } from '../../sample/sample-message.service';
 import { NotificationsPage } from './notifications.page';
+import { Popovers } from '../../ui/dialogs';
 
 function setup(options: { layout?: boolean; messages?: SampleMessageService } = {}) {
   const steps: string[] = [];
@@ -28,7 +28,7 @@ function setup(options: { layout?: boolean; messages?: SampleMessageService } = 
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: nav },
-      { provide: PopoverController, useValue: popover },
+      { provide: Popovers, useValue: popover },
       ...(options.messages ? [{ provide: SampleMessageService, useValue: options.messages }] : []),
     ],
   });

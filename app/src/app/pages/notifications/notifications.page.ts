@@ -6,10 +6,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { mail, mailOpen } from 'ionicons/icons';
 import { type SampleMessage, SampleMessageService } from '../../sample/sample-message.service';
+import { Popovers } from '../../ui/dialogs';
 
 /**
  * How the popover around the list is made: a dialog named for assistive technology (the popover
@@ -70,7 +70,7 @@ export const NOTIFICATIONS_POPOVER = {
 })
 export class NotificationsPage {
   private readonly nav = inject(NavController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly messageService = inject(SampleMessageService);
   /** The shared list itself, so removals made elsewhere show here. */
   readonly messages = this.messageService.getMessages();

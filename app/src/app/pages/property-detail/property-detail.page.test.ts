@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, UserInfo } from '../../core/records';
 import { UserMenu } from '../../shell/user-menu';
@@ -13,6 +12,7 @@ import { createPage } from '../../testing/page-fixture';
 import { PaymentGatewayPage } from '../payment-gateway/payment-gateway.page';
 import { type KeptPayment, KeptPayments, parseKept } from './kept-payments';
 import { PropertyDetailPage } from './property-detail.page';
+import { Modals } from '../../ui/dialogs';
 
 const FAILURE = EXACT_TEXTS['app.label.user.update.error'];
 const PAYER = '9876543210';
@@ -67,7 +67,7 @@ function setup(options: Options = {}) {
       feedback.provider(),
       ...nav.providers(),
       { provide: UserMenu, useValue: userMenu },
-      { provide: ModalController, useValue: modals },
+      { provide: Modals, useValue: modals },
       {
         provide: KeptPayments,
         useFactory: () => {

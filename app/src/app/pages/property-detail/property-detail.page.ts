@@ -24,7 +24,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -76,6 +75,7 @@ import {
   periodSuffix,
   returnRoute,
 } from './property-detail-display';
+import { Modals } from '../../ui/dialogs';
 
 registerSwiper();
 
@@ -114,7 +114,7 @@ export class PropertyDetailPage implements OnInit {
   private readonly gate = inject(SignInGate);
   private readonly userMenu = inject(UserMenu);
   private readonly feedback = inject(FeedbackService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);
   private readonly kept = inject(KeptPayments);

@@ -1,5 +1,4 @@
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiError } from '../../core/api-errors';
 import type { SignupRoles } from '../../core/records';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
@@ -7,6 +6,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { createPage } from '../../testing/page-fixture';
 import { RegisterPage } from './register.page';
+import { Modals } from '../../ui/dialogs';
 
 const TEXTS = {
   'app.label.role.Tenant': 'Tenant',
@@ -53,7 +53,7 @@ function setup() {
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),
-    { provide: ModalController, useValue: modals },
+    { provide: Modals, useValue: modals },
     { provide: MenuController, useValue: menu },
   ]);
   return { ...fixture, apis, feedback, nav, steps, modals, menu, results };

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, logIn, mail, person } from 'ionicons/icons';
@@ -35,6 +34,7 @@ import {
   shownRoleName,
   startingUserTypes,
 } from './user-types';
+import { Modals } from '../../ui/dialogs';
 
 /**
  * Creates an account: the four fields, the user type with its role, and the mobile number
@@ -63,7 +63,7 @@ export class RegisterPage implements OnInit, ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly rootNav = inject(RootNavigation);
 
   readonly form = new FormGroup({

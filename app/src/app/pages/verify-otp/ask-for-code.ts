@@ -1,15 +1,15 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ApisProvider } from '../../core/apis-provider';
 import { sendOTP } from '../../core/endpoints';
 import type { CommunicationRequest } from '../../core/records';
 import type { FeedbackService } from '../../ui/feedback.service';
 import { isConfirmed } from './code-rules';
+import type { Modals } from '../../ui/dialogs';
 
 /**
  * Opens the code dialog for a number that a code was just sent to, and tells whether the user
  * confirmed it. The dialog's code loads on first use.
  */
-export async function askForCode(modals: ModalController, mobilenumber: string): Promise<boolean> {
+export async function askForCode(modals: Modals, mobilenumber: string): Promise<boolean> {
   const { VerifyOTPPage } = await import('./verify-otp.page');
   const modal = await modals.create({
     component: VerifyOTPPage,
@@ -25,7 +25,7 @@ export async function askForCode(modals: ModalController, mobilenumber: string):
 export interface CodeDeps {
   apisProvider: ApisProvider;
   feedback: FeedbackService;
-  modals: ModalController;
+  modals: Modals;
 }
 
 /**
