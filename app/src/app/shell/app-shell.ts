@@ -32,7 +32,7 @@ import {
   informationCircleOutline,
   logOut,
   personCircle,
-} from 'ionicons/icons';
+} from '../ui/start-icons';
 import { ApisProvider } from '../core/apis-provider';
 import { appConfiguration } from '../core/app-configuration';
 import { signOut } from '../core/endpoints';

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { close } from 'ionicons/icons';
+import { close } from './start-icons';
 import { TranslationStore } from '../text/translation-store';
 import { onFirstUse } from './on-first-use';
 

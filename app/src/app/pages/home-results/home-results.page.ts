@@ -31,7 +31,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { apps, home, key, list, man, options } from 'ionicons/icons';
+import { apps, home, key, list, man, options } from '../../ui/start-icons';
 import { ApisProvider } from '../../core/apis-provider';
 import { offerDevHook } from '../../core/dev-hooks';
 import { getAllProperties } from '../../core/endpoints';

@@ -1,4 +1,4 @@
-import { bed, business, heart, home } from 'ionicons/icons';
+import { bed, business, heart, home } from '../../ui/start-icons';
 import { isEmptyValue } from '../../core/empty-value';
 import type { PropertyDTO } from '../../core/records';
 import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
