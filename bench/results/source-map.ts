@@ -29,6 +29,8 @@ function decodeSegment(text: string): number[] {
 export interface Segment {
   column: number;
   source: number;
+  /** The line in that source (0-based), where mapped. */
+  sourceLine?: number;
 }
 
 export interface SourceMap {
@@ -40,6 +42,7 @@ export interface SourceMap {
 export function readSourceMap(file: string): SourceMap {
   const map = JSON.parse(readFileSync(file, 'utf8')) as { sources: string[]; mappings: string };
   let source = 0;
+  let sourceLine = 0;
   const lines = map.mappings.split(';').map((row) => {
     let column = 0;
     return row
@@ -50,7 +53,8 @@ export function readSourceMap(file: string): SourceMap {
         column += v[0];
         if (v.length < 4) return { column, source: -1 };
         source += v[1];
-        return { column, source };
+        sourceLine += v[2];
+        return { column, source, sourceLine };
       });
   });
   return { sources: map.sources, lines };
@@ -65,6 +69,21 @@ export function sourceAt(map: SourceMap, line: number, column: number): string |
     found = s;
   }
   return found && found.source >= 0 ? map.sources[found.source] : undefined;
+}
+
+/** The source and its line (1-based) of a generated position, or undefined. */
+export function positionAt(
+  map: SourceMap,
+  line: number,
+  column: number,
+): { source: string; line: number } | undefined {
+  let found: Segment | undefined;
+  for (const s of map.lines[line] ?? []) {
+    if (s.column > column) break;
+    found = s;
+  }
+  if (!found || found.source < 0 || found.sourceLine === undefined) return undefined;
+  return { source: map.sources[found.source], line: found.sourceLine + 1 };
 }
 
 /** The group a source belongs to: an npm package, or a folder of the app. */

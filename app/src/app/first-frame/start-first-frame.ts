@@ -106,6 +106,7 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
     const draw = () => {
       row.replaceChildren(
         drawPropertyCard(doc, property, index, {
+          staticControls: true,
           failedPictures,
           pictureFailed: (source) => {
             if (failedPictures.has(source)) return;

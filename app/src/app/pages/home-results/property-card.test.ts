@@ -165,6 +165,14 @@ describe('drawPropertyCard', () => {
     expect(seen.hearts).toBe(1);
   });
 
+  it('with static controls draws no toolkit element, so nothing in it is upgraded later', () => {
+    const card = drawPropertyCard(document, rent, 0, host({ staticControls: true }));
+    expect(card.querySelectorAll('*').length).toBeGreaterThan(10);
+    expect([...card.querySelectorAll('*')].filter((e) => e.localName.includes('-'))).toEqual([]);
+    expect(card.querySelector('span.heart.static svg')).not.toBeNull();
+    expect(card.querySelector('span.picture-spinner')).not.toBeNull();
+  });
+
   it('leads to the detail screen by the id', () => {
     expect(detailPath({ id: 12 })).toBe('/property-detail/12');
   });

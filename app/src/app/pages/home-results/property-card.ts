@@ -38,6 +38,13 @@ export interface CardHost {
   favourite?(): void;
   /** A link of the card was followed (a plain click); without it, the link is a plain link. */
   open?(path: string): void;
+  /**
+   * Draw the heart and the picture's spinner as plain elements that look as the toolkit's do
+   * before it is loaded. The first frame does: it is thrown away once the app's list is shown,
+   * so its controls need not become toolkit components (and cost their first rendering) when the
+   * app defines them meanwhile.
+   */
+  readonly staticControls?: boolean;
 }
 
 /** The address of a property's detail screen, which both links of a card lead to. */
@@ -81,7 +88,7 @@ export function drawPropertyCard(
   const picture = make('div', 'picture');
   const source = pictureOf(property, host.failedPictures);
   if (source !== undefined) {
-    const spinner = doc.createElement('ion-spinner');
+    const spinner = doc.createElement(host.staticControls ? 'span' : 'ion-spinner');
     spinner.className = 'picture-spinner';
     spinner.setAttribute('aria-label', 'Loading picture');
     const img = make('img', '');
@@ -117,8 +124,8 @@ export function drawPropertyCard(
   if (showsPeriod(property))
     price.append(' ', make('sup', '', `/ ${displayText(property.period)}`));
   picture.append(price);
-  const favourite = doc.createElement('ion-button');
-  favourite.className = 'heart';
+  const favourite = doc.createElement(host.staticControls ? 'span' : 'ion-button');
+  favourite.className = host.staticControls ? 'heart static' : 'heart';
   favourite.setAttribute('shape', 'round');
   favourite.setAttribute('color', 'light');
   favourite.setAttribute('aria-label', 'Add to favourites');
