@@ -2,8 +2,8 @@
 // the builder's `define` option.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { writeFirstFrameIndex } from './first-frame.mjs';
+import { join, resolve } from 'node:path';
+import { finishBuiltPage, writeFirstFrameIndex } from './first-frame.mjs';
 import { appDir, defineArgument, readSettings } from './settings.mjs';
 
 const [command, ...rest] = process.argv.slice(2);
@@ -44,5 +44,23 @@ const child = spawn(
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => {
   page.remove();
+  if (command === 'build' && code === 0) {
+    try {
+      finishBuiltPage(join(outputPath(rest), 'browser'));
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
+  }
   process.exit(code ?? (signal ? 1 : 0));
 });
+
+/** The build's output folder: --output-path as given, or the project's default. */
+function outputPath(args) {
+  for (const [i, arg] of args.entries()) {
+    if (arg.startsWith('--output-path='))
+      return resolve(appDir, arg.slice('--output-path='.length));
+    if (arg === '--output-path' && args[i + 1] !== undefined) return resolve(appDir, args[i + 1]);
+  }
+  return join(appDir, 'dist', 'quarin-homes');
+}

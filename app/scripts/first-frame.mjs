@@ -3,7 +3,8 @@
 // (it must run before the app's bundle has arrived, so it is part of the page itself), given the
 // deployment settings the way the app's bundle gets them; the styles are the results cards' own
 // file, so the first frame draws the same card as the results page (property-card.ts).
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, transform } from 'esbuild';
 import { appDir } from './settings.mjs';
@@ -14,6 +15,8 @@ export const SCRIPT_MARKER = /<!-- first-frame: the build puts the cards' styles
 const SOURCE_INDEX = join(appDir, 'src', 'index.html');
 const ENTRY = join(appDir, 'src', 'first-frame.ts');
 const CARD_STYLES = join(appDir, 'src', 'app', 'pages', 'home-results', 'property-card.css');
+/** The mark of the app bundle's preload link, which the first frame's script looks for. */
+export const APP_BUNDLE_ATTRIBUTE = 'data-app-bundle';
 /** Where generated pages go: the builder's own cache folder, never committed. */
 const GENERATED = join(appDir, '.angular', 'first-frame');
 
@@ -75,4 +78,40 @@ export async function writeFirstFrameIndex(settings) {
     index: relative(appDir, file),
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
+}
+
+/** The tag of the app's bundle as the builder writes it into the built page. */
+export const BUNDLE_TAG = /<script src="(main(?:-[\w-]+)?\.js)" type="module"><\/script>/;
+
+/**
+ * The built page with the app's bundle fetched (and compiled) at once but not run: a preload
+ * link in place of its script tag, marked for the first frame's script, which runs the bundle
+ * once its cards are painted (start-app-bundle.ts). Evaluating a large bundle takes long on a
+ * slow phone, and the first cards' picture would wait behind it.
+ */
+export function preloadAppBundle(html) {
+  const tag = BUNDLE_TAG.exec(html);
+  if (!tag) throw new Error('the built page has no module script of the app bundle main*.js');
+  return html.replace(
+    BUNDLE_TAG,
+    () => `<link rel="modulepreload" href="${tag[1]}" ${APP_BUNDLE_ATTRIBUTE}>`,
+  );
+}
+
+/** The offline worker's list knows each file by its hash; the page's changes with the page. */
+export function withPageHash(ngswJson, html) {
+  const control = JSON.parse(ngswJson);
+  const key = Object.keys(control.hashTable ?? {}).find((k) => k.endsWith('/index.html'));
+  if (key === undefined) throw new Error('the offline worker list has no index.html');
+  control.hashTable[key] = createHash('sha1').update(html).digest('hex');
+  return JSON.stringify(control, null, 2);
+}
+
+/** Rewrites a finished build's page (and the worker's hash of it) in its browser folder. */
+export function finishBuiltPage(browserDir) {
+  const page = join(browserDir, 'index.html');
+  const html = preloadAppBundle(readFileSync(page, 'utf8'));
+  writeFileSync(page, html);
+  const worker = join(browserDir, 'ngsw.json');
+  if (existsSync(worker)) writeFileSync(worker, withPageHash(readFileSync(worker, 'utf8'), html));
 }

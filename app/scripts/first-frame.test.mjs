@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { CONNECTIONS_MARKER, SCRIPT_MARKER, firstFrameIndex } from './first-frame.mjs';
+import { createHash } from 'node:crypto';
+import {
+  APP_BUNDLE_ATTRIBUTE,
+  CONNECTIONS_MARKER,
+  SCRIPT_MARKER,
+  firstFrameIndex,
+  firstFrameScript,
+  preloadAppBundle,
+  withPageHash,
+} from './first-frame.mjs';
 import { appDir, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings({ QH_API_URL: 'https://api.quarin.test/v2/quarin-homes/api/' });
@@ -31,5 +40,44 @@ describe('the first frame page', () => {
       firstFrameIndex(settings, '<html><body></body></html>'),
       /lacks the marker/,
     );
+  });
+});
+
+describe('the built page', () => {
+  const built = (script) =>
+    `<html><body><div id="first-frame"></div>${script}<script>document.x=1</script></body></html>`;
+
+  for (const name of ['main-Q3CFYVFJ.js', 'main-a_b-9.js', 'main.js']) {
+    it(`preloads the app bundle ${name} for the first frame to run, and no longer runs it`, () => {
+      const html = preloadAppBundle(built(`<script src="${name}" type="module"></script>`));
+      assert.ok(html.includes(`<link rel="modulepreload" href="${name}" ${APP_BUNDLE_ATTRIBUTE}>`));
+      assert.doesNotMatch(html, /<script src="main/);
+      assert.ok(html.includes('<script>document.x=1</script>'));
+    });
+  }
+
+  it('refuses a page whose bundle tag it does not know, rather than leave the app unstarted', () => {
+    assert.throws(
+      () => preloadAppBundle(built('<script src="main-X.js" defer></script>')),
+      /no module script/,
+    );
+  });
+
+  it('gives the offline worker the new page hash and leaves the other files as they were', () => {
+    const ngsw = JSON.stringify({
+      hashTable: { '/index.html': 'old', '/main-X.js': 'kept' },
+      assetGroups: [{ name: 'app' }],
+    });
+    const control = JSON.parse(withPageHash(ngsw, 'the page'));
+    assert.equal(
+      control.hashTable['/index.html'],
+      createHash('sha1').update('the page').digest('hex'),
+    );
+    assert.equal(control.hashTable['/main-X.js'], 'kept');
+    assert.deepEqual(control.assetGroups, [{ name: 'app' }]);
+  });
+
+  it('marks the preload link the way the first frame script looks for it', async () => {
+    assert.ok((await firstFrameScript(settings)).includes(JSON.stringify(APP_BUNDLE_ATTRIBUTE)));
   });
 });

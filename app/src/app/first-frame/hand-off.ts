@@ -32,6 +32,9 @@ declare global {
   }
 }
 
+/** The longest the app's start waits for the first frame to show its first cards. */
+export const FIRST_FRAME_WAIT_MS = 1500;
+
 /** The element of the first frame in index.html; it stays over the app until released. */
 export const FIRST_FRAME_ID = 'first-frame';
 
