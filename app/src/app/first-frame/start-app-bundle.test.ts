@@ -22,6 +22,7 @@ describe('startAppBundle', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(run).not.toHaveBeenCalled();
     ready();
+    await vi.runAllTimersAsync();
     await started;
     expect(run).toHaveBeenCalledExactlyOnceWith(link.href);
   });
@@ -32,7 +33,7 @@ describe('startAppBundle', () => {
   ])('runs it after the limit or at once when the first frame %s', async (_, ready) => {
     const run = vi.fn(() => Promise.resolve());
     const started = startAppBundle(document, ready(), 1500, run);
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.runAllTimersAsync();
     await started;
     expect(run).toHaveBeenCalledOnce();
   });
@@ -45,8 +46,22 @@ describe('startAppBundle', () => {
     expect(run).not.toHaveBeenCalled();
     reading.mockRestore();
     document.dispatchEvent(new Event('DOMContentLoaded'));
+    await vi.runAllTimersAsync();
     await started;
     expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('runs the bundle as a module script of the page, and fails when it cannot be loaded', async () => {
+    for (const outcome of ['load', 'error'] as const) {
+      const started = startAppBundle(document, Promise.resolve(), 1500);
+      await vi.runAllTimersAsync();
+      const script = document.body.querySelector<HTMLScriptElement>(`script[src="${link.href}"]`);
+      expect(script?.type).toBe('module');
+      script?.dispatchEvent(new Event(outcome));
+      if (outcome === 'load') await expect(started).resolves.toBeUndefined();
+      else await expect(started).rejects.toThrow('could not be loaded');
+      script?.remove();
+    }
   });
 
   it('runs nothing on a page whose own script tag runs the bundle', async () => {

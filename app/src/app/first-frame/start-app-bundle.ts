@@ -14,7 +14,7 @@ export async function startAppBundle(
   doc: Document,
   ready: Promise<void>,
   limitMs: number,
-  run: (address: string) => Promise<unknown> = (address) => import(/* @vite-ignore */ address),
+  run: (address: string) => Promise<unknown> = (address) => runModuleScript(doc, address),
 ): Promise<void> {
   await Promise.race([
     ready.catch(() => undefined),
@@ -32,5 +32,29 @@ export async function startAppBundle(
     });
   }
   const link = doc.querySelector<HTMLLinkElement>(`link[${APP_BUNDLE_ATTRIBUTE}]`);
-  if (link) await run(link.href);
+  if (!link) return;
+  // In a task of its own: run from the task that reported the cards painted, the bundle's
+  // evaluation would lengthen that task instead of following it.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await run(link.href);
+}
+
+/**
+ * Runs a module the page has preloaded as the page's own script would: a script element, so that
+ * the browser evaluates it as a script of the page (a dynamic import runs it as part of whatever
+ * task resolved it).
+ */
+function runModuleScript(doc: Document, address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.src = address;
+    script.addEventListener('load', () => {
+      resolve();
+    });
+    script.addEventListener('error', () => {
+      reject(new Error(`the app's bundle ${address} could not be loaded`));
+    });
+    doc.body.append(script);
+  });
 }
