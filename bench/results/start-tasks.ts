@@ -127,7 +127,7 @@ function placeOf(id: number): { group: string; fn: string } | undefined {
   const frame = frames.get(id);
   if (!frame || frame.functionName === '(idle)') return undefined;
   const name = frame.functionName || '(anonymous)';
-  if (frame.url === '') {
+  if (!frame.url) {
     return {
       group: name === '(garbage collector)' ? '(garbage collection)' : '(browser)',
       fn: name,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -121,9 +128,18 @@ export class AppShell {
   private readonly wide = signal(false);
   /** The menu's content exists from the first time it is seen. */
   readonly menuShown = computed(() => this.menuOpened() || this.wide());
+  /** The menu itself is made in a task after the shell's (see the constructor). */
+  protected readonly menuMade = signal(false);
 
   constructor() {
     addIcons(SHELL_ICONS);
+    // The shell and the menu are made in two tasks rather than one long one. The first frame
+    // covers the app until its first screen is there, by when the menu is too.
+    afterNextRender(() => {
+      setTimeout(() => {
+        this.menuMade.set(true);
+      }, 0);
+    });
     this.followSplitPane();
     void this.start();
   }
