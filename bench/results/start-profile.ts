@@ -8,34 +8,19 @@
 //   node bench/results/start-profile.ts /tmp/qh-map/browser [--cpu-slowdown 4] [--runs 3]
 //
 // Prints Markdown tables (medians over the runs) and writes bench/out/start-profile.json.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchChromium } from './phone-browser.ts';
-import { listings } from './fixtures.ts';
-import { type SourceMap, groupOf, readSourceMap, sourceAt } from './source-map.ts';
+import { type SourceMap, groupOf, sourceAt } from './source-map.ts';
+import { buildSourceMaps, distArgument, numberOption, openStart, startPage } from './start-page.ts';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 
 const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-const cpuSlowdown = option('--cpu-slowdown', 4);
-const runs = option('--runs', 3);
-const dist =
-  args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ??
-  'app/dist/quarin-homes/browser';
+const cpuSlowdown = numberOption(args, '--cpu-slowdown', 4);
+const runs = numberOption(args, '--runs', 3);
+const dist = distArgument(args);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8133);
 const ORIGIN = `http://localhost:${PORT}`;
-const body = JSON.stringify(listings(20));
-
-const maps = new Map<string, SourceMap>();
-for (const file of readdirSync(dist)) {
-  if (file.endsWith('.js') && existsSync(join(dist, `${file}.map`))) {
-    maps.set(`${ORIGIN}/${file}`, readSourceMap(join(dist, `${file}.map`)));
-  }
-}
-if (maps.size === 0) throw new Error(`no source maps in ${dist}: build with --source-map`);
+const maps: Map<string, SourceMap> = buildSourceMaps(dist, ORIGIN);
 
 interface ProfileNode {
   id: number;
@@ -74,30 +59,7 @@ const results: {
   releasedMs: number;
 }[] = [];
 for (let run = 0; run < runs; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.route('**/quarin-homes/api/**', (route) =>
-    route.request().method() === 'OPTIONS'
-      ? route.fulfill({
-          status: 204,
-          headers: {
-            'access-control-allow-origin': '*',
-            'access-control-allow-headers': '*',
-            'access-control-allow-methods': 'GET, POST, OPTIONS',
-          },
-        })
-      : route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body: route.request().url().includes('getAllProperties') ? body : '{}',
-        }),
-  );
+  const { context, page, cdp } = await startPage(browser, cpuSlowdown);
   await page.addInitScript(() => {
     const w = window as unknown as { longTasks: number[] };
     w.longTasks = [];
@@ -105,14 +67,10 @@ for (let run = 0; run < runs; run++) {
       for (const e of entries.getEntries()) w.longTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  await page.goto(`${ORIGIN}/`);
-  await page.locator('app-home-results .property img').first().waitFor({ state: 'visible' });
-  await page.waitForFunction(() => !document.getElementById('first-frame'));
+  await openStart(page, ORIGIN);
   const releasedMs = await page.evaluate(() => performance.now());
   await page.waitForTimeout(1000);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };

@@ -9,34 +9,18 @@
 //
 // Tasks of the test driver itself (its injected scripts) show as EvaluateScript with
 // "InjectedScript" among their functions; they are not the app's.
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { launchChromium } from './phone-browser.ts';
-import { listings } from './fixtures.ts';
-import { type SourceMap, groupOf, positionAt, readSourceMap } from './source-map.ts';
+import { groupOf, positionAt } from './source-map.ts';
+import { buildSourceMaps, distArgument, numberOption, openStart, startPage } from './start-page.ts';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 
 const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-const cpuSlowdown = option('--cpu-slowdown', 4);
-const top = option('--top', 12);
-const dist =
-  args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ??
-  'app/dist/quarin-homes/browser';
+const cpuSlowdown = numberOption(args, '--cpu-slowdown', 4);
+const top = numberOption(args, '--top', 12);
+const dist = distArgument(args);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8134);
 const ORIGIN = `http://localhost:${PORT}`;
-const body = JSON.stringify(listings(20));
-
-const maps = new Map<string, SourceMap>();
-for (const file of readdirSync(dist)) {
-  if (file.endsWith('.js') && existsSync(join(dist, `${file}.map`))) {
-    maps.set(`${ORIGIN}/${file}`, readSourceMap(join(dist, `${file}.map`)));
-  }
-}
-if (maps.size === 0) throw new Error(`no source maps in ${dist}: build with --source-map`);
+const maps = buildSourceMaps(dist, ORIGIN);
 
 interface TraceEvent {
   name: string;
@@ -56,32 +40,7 @@ interface CallFrame {
 
 const server = await serveStatic(dist, PORT);
 const browser = await launchChromium();
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'block',
-});
-const page = await context.newPage();
-await page.route('**/quarin-homes/api/**', (route) =>
-  route.request().method() === 'OPTIONS'
-    ? route.fulfill({
-        status: 204,
-        headers: {
-          'access-control-allow-origin': '*',
-          'access-control-allow-headers': '*',
-          'access-control-allow-methods': 'GET, POST, OPTIONS',
-        },
-      })
-    : route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: route.request().url().includes('getAllProperties') ? body : '{}',
-      }),
-);
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+const { page } = await startPage(browser, cpuSlowdown);
 await browser.startTracing(page, {
   categories: [
     'devtools.timeline',
@@ -90,9 +49,7 @@ await browser.startTracing(page, {
     'disabled-by-default-v8.cpu_profiler',
   ],
 });
-await page.goto(`${ORIGIN}/`);
-await page.locator('app-home-results .property img').first().waitFor({ state: 'visible' });
-await page.waitForFunction(() => !document.getElementById('first-frame'));
+await openStart(page, ORIGIN);
 await page.waitForTimeout(1000);
 const events = (
   JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
