@@ -32,9 +32,6 @@ declare global {
   }
 }
 
-/** The longest the app's start waits for the first frame to show its first cards. */
-export const FIRST_FRAME_WAIT_MS = 1500;
-
 /** The element of the first frame in index.html; it stays over the app until released. */
 export const FIRST_FRAME_ID = 'first-frame';
 
@@ -62,16 +59,6 @@ export function takeFirstList(
 export function firstListArrived(): boolean {
   const list = state()?.list;
   return list !== undefined && list.arrived && !list.taken;
-}
-
-/**
- * Resolves when the first frame is ready (see FirstFrameState.ready), or after `limitMs`,
- * whichever is first; at once when there is no first frame.
- */
-export function firstFrameReady(limitMs: number): Promise<void> {
-  const ready = state()?.ready;
-  if (!ready) return Promise.resolve();
-  return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
 /** Removes the first frame, uncovering the app. */

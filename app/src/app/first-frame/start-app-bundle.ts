@@ -2,6 +2,9 @@
 // the bundle is a long task on a slow phone: started once the first frame's cards are painted, it
 // no longer holds up their picture.
 
+/** The longest the bundle waits for the first frame to show its first cards. */
+export const FIRST_FRAME_WAIT_MS = 1500;
+
 /** The mark of the bundle's preload link in the built page. */
 export const APP_BUNDLE_ATTRIBUTE = 'data-app-bundle';
 
