@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Dialect } from './database.ts';
+import type { Dialect } from './sql.ts';
 
 const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
 const NAME = /^([0-9]{3})-([a-z0-9-]+)\.(sqlite|postgres)\.sql$/;

@@ -7,7 +7,7 @@ import {
   type Row,
   type Sql,
   type TransactionOptions,
-} from './database.ts';
+} from './sql.ts';
 import { migrations } from './migrations.ts';
 
 /** Times are milliseconds in BIGINT columns and counts come as BIGINT: both well inside 2^53. */

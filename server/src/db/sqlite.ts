@@ -9,7 +9,7 @@ import {
   type Row,
   type Sql,
   type TransactionOptions,
-} from './database.ts';
+} from './sql.ts';
 import { migrations } from './migrations.ts';
 
 /**

@@ -14,8 +14,11 @@ import { close } from 'ionicons/icons';
 import { ApisProvider } from '../core/apis-provider';
 import { createSandboxPayment } from '../core/endpoints';
 import { FeedbackService } from '../ui/feedback.service';
-import type { CheckoutOptions } from './payment-checkout';
-import type { SandboxOutcome } from './payment-checkout-sandbox';
+import type { CheckoutOptions } from './checkout';
+
+/** How the sandbox checkout closed. */
+export type SandboxOutcome =
+  { outcome: 'paid'; paymentId: string } | { outcome: 'failed'; description: string };
 
 /** Said when the sandbox gateway does not answer. */
 export const SANDBOX_UNREACHABLE = 'The sandbox gateway could not be reached';

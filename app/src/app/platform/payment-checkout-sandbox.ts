@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { CheckoutEvents, CheckoutOptions, PaymentCheckout } from './payment-checkout';
+import type { Checkout, CheckoutEvents, CheckoutOptions } from './checkout';
 import { Modals } from '../ui/dialogs';
-
-/** How the sandbox checkout closed. */
-export type SandboxOutcome =
-  { outcome: 'paid'; paymentId: string } | { outcome: 'failed'; description: string };
+import type { SandboxOutcome } from './payment-checkout-sandbox.page';
 
 export function isSandboxOutcome(value: unknown): value is SandboxOutcome {
   if (typeof value !== 'object' || value === null) return false;
@@ -27,7 +24,7 @@ export function reportSandboxOutcome(closedWith: unknown, events: CheckoutEvents
  * reference backend's sandbox gateway, where the backend checks it as it would a real one.
  */
 @Injectable({ providedIn: 'root' })
-export class SandboxCheckout implements PaymentCheckout {
+export class SandboxCheckout implements Checkout {
   private readonly modals = inject(Modals);
 
   async open(options: CheckoutOptions, events: CheckoutEvents): Promise<void> {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { settings } from '../core/app-configuration';
-import type { CheckoutEvents, CheckoutOptions, PaymentCheckout } from './payment-checkout';
+import type { Checkout, CheckoutEvents, CheckoutOptions } from './checkout';
 
 /** The parts of the gateway's browser checkout the app uses. */
 interface GatewayCheckout {
@@ -44,7 +44,7 @@ export function checkoutScriptAddress(address: string): string | undefined {
  * The gateway's own web checkout, from its script (a deployment setting), loaded on first use.
  */
 @Injectable({ providedIn: 'root' })
-export class WebCheckout implements PaymentCheckout {
+export class WebCheckout implements Checkout {
   private script: Promise<GatewayConstructor> | undefined;
 
   async open(options: CheckoutOptions, events: CheckoutEvents): Promise<void> {

@@ -2,28 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../core/app-configuration';
 import { SandboxCheckout } from './payment-checkout-sandbox';
 import { WebCheckout } from './payment-checkout-web';
+import type { Checkout, CheckoutEvents, CheckoutOptions } from './checkout';
 
-/** What the booking payment hands to the gateway's checkout. Amounts in paise. */
-export interface CheckoutOptions {
-  description: string;
-  image: string;
-  currency: 'INR';
-  key: string;
-  amount: number;
-  name: string;
-  prefill: { email: string; contact: string; name: string };
-  theme: { color: string };
-}
-
-/**
- * The checkout's three outcomes. The gateway's own checkout stays open after a failed attempt,
- * so a failure may be followed by a success: every outcome is reported as it happens.
- */
-export interface CheckoutEvents {
-  paid(paymentId: string): void;
-  failed(description: string): void;
-  dismissed(): void;
-}
+export type { CheckoutEvents, CheckoutOptions } from './checkout';
 
 /** The sandbox checkout runs unless the setting says "false"; a real key must be chosen on purpose. */
 export function usesSandbox(setting: string): boolean {
@@ -36,7 +17,7 @@ export function usesSandbox(setting: string): boolean {
   useFactory: () =>
     usesSandbox(settings.paymentSandbox) ? inject(SandboxCheckout) : inject(WebCheckout),
 })
-export abstract class PaymentCheckout {
+export abstract class PaymentCheckout implements Checkout {
   /** Shows the checkout; resolves once it is shown (or has reported that it cannot be). */
   abstract open(options: CheckoutOptions, events: CheckoutEvents): Promise<void>;
 }
