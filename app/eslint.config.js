@@ -40,6 +40,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Screens reach the signed-in user through core/; the shell only shows it.
+    files: ['src/app/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell', '**/shell/**'],
+              message: 'Screens do not import the shell: what they share with it lives in core/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { CurrentUser } from '../core/current-user';
 import { FakeApisProvider } from '../testing/fake-apis-provider';
 import { FakeNavigation } from '../testing/fake-navigation';
 import { useMemorySession } from '../testing/page-fixture';
@@ -167,6 +168,20 @@ describe('AppShell menu and user', () => {
     await apis.answer({ uname: 'Gone' });
     expect(shell.userInfo()).toEqual({});
     expect(shell.appPages()).toEqual(SIGNED_OUT_MENU);
+  });
+
+  it('shows the user and rebuilds its menu when a screen refreshes the current user', async () => {
+    const { shell, apis, store } = setup();
+    const screens = TestBed.inject(CurrentUser);
+    screens.updateUserData();
+    expect(shell.appPages()).toEqual(SIGNED_OUT_MENU);
+    store.set('authToken', 'tok');
+    expect(shell.appPages()).toEqual(SIGNED_OUT_MENU);
+    screens.updateUserData();
+    expect(shell.appPages()).toEqual(SIGNED_IN_MENU);
+    await apis.answer({ uname: 'Asha', rolesDtoList: [{ roleName: 'Tenant' }] });
+    expect(shell.userInfo().uname).toBe('Asha');
+    expect(shell.roleInfo()).toEqual({ roleName: 'Tenant' });
   });
 
   it('the header follows the session at once', () => {

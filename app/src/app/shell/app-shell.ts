@@ -42,6 +42,7 @@ import {
 } from '../ui/start-icons';
 import { ApisProvider } from '../core/apis-provider';
 import { appConfiguration } from '../core/app-configuration';
+import { CurrentUser } from '../core/current-user';
 import { signOut } from '../core/endpoints';
 import { RootNavigation } from '../core/root-navigation';
 import { SessionHelper } from '../core/session-helper';
@@ -49,8 +50,7 @@ import { SessionStore } from '../core/session-store';
 import { FirstFrameRelease } from '../first-frame/first-frame-release';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
-import type { MenuEntry } from './menu-entries';
-import { UserMenu } from './user-menu';
+import { type MenuEntry, menuFor } from './menu-entries';
 
 /** The pictures of the menu entries and the header's buttons. */
 const SHELL_ICONS = {
@@ -105,7 +105,7 @@ export const SPLASH_DELAY_MS = 1000;
 export class AppShell {
   private readonly apis = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
-  private readonly userMenu = inject(UserMenu);
+  private readonly currentUser = inject(CurrentUser);
   private readonly rootNav = inject(RootNavigation);
   private readonly session = inject(SessionStore);
   private readonly menu = inject(MenuController);
@@ -115,9 +115,13 @@ export class AppShell {
   private readonly translationStore = inject(TranslationStore);
   private readonly firstFrame = inject(FirstFrameRelease);
 
-  readonly userInfo = this.userMenu.userInfo;
-  readonly roleInfo = this.userMenu.roleInfo;
-  readonly appPages = this.userMenu.appPages;
+  readonly userInfo = this.currentUser.userInfo;
+  readonly roleInfo = this.currentUser.roleInfo;
+  /** The entries for the login state of the last refresh; none before the first. */
+  readonly appPages = computed<readonly MenuEntry[]>(() => {
+    const signedIn = this.currentUser.signedInAtRefresh();
+    return signedIn === undefined ? [] : menuFor(signedIn);
+  });
   /** The header follows the session at once; the entry list when the menu is next rebuilt. */
   readonly signedIn = computed(() => this.helper.isTokenPresent());
 
@@ -185,11 +189,11 @@ export class AppShell {
 
   /** Reloads the signed-in user for the header and rebuilds the menu without waiting for it. */
   updateUserData(): void {
-    this.userMenu.updateUserData();
+    this.currentUser.updateUserData();
   }
 
   updateMenu(): void {
-    this.userMenu.updateMenu();
+    this.currentUser.noteLoginState();
   }
 
   /** A menu entry: the results start afresh as the new root, the others open over the stack. */

@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api-errors';
 import type { UserInfo } from '../../core/records';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
@@ -50,7 +50,7 @@ function setup(options: { signedIn?: boolean } = {}) {
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: UserMenu, useValue: userMenu },
+      { provide: CurrentUser, useValue: userMenu },
       { provide: Modals, useValue: modals },
     ],
     { session: options.signedIn === false ? {} : { authToken: 'tok' } },

@@ -26,7 +26,7 @@ import {
 import type { CommunicationRequest, Envelope, RoleInfo, UserInfo } from '../../core/records';
 import { RootNavigation } from '../../core/root-navigation';
 import { SessionHelper } from '../../core/session-helper';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { FeedbackService } from '../../ui/feedback.service';
 import { FieldMessages } from '../../ui/field-messages';
 import { EMAIL_RULE, FULL_NAME_RULE, MOBILE_RULE, ruledControl } from '../../ui/field-rules';
@@ -74,7 +74,7 @@ export class EditProfilePage implements OnInit {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly feedback = inject(FeedbackService);
-  private readonly userMenu = inject(UserMenu);
+  private readonly userMenu = inject(CurrentUser);
   private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);

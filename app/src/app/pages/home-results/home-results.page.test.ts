@@ -3,7 +3,7 @@ import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { FirstFrameRelease } from '../../first-frame/first-frame-release';
 import type { FirstFrameState } from '../../first-frame/hand-off';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { createPage } from '../../testing/page-fixture';
@@ -47,7 +47,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
     [
       apis.provider(),
       feedback.provider(),
-      { provide: UserMenu, useValue: userMenu },
+      { provide: CurrentUser, useValue: userMenu },
       { provide: MenuController, useValue: menu },
       { provide: Modals, useValue: modals },
       { provide: Popovers, useValue: popovers },

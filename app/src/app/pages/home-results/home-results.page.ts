@@ -40,7 +40,7 @@ import { FirstFrameRelease } from '../../first-frame/first-frame-release';
 import { firstListArrived } from '../../first-frame/hand-off';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { Modals, Popovers } from '../../ui/dialogs';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
@@ -92,7 +92,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
 export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
-  private readonly userMenu = inject(UserMenu);
+  private readonly userMenu = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(Modals);

@@ -1,6 +1,6 @@
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ApiError } from '../../core/api-errors';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
@@ -28,7 +28,7 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: UserMenu, useValue: userMenu },
+      { provide: CurrentUser, useValue: userMenu },
       { provide: MenuController, useValue: menu },
     ],
     { session },

@@ -16,7 +16,7 @@ import { signIn, signOut } from '../../core/endpoints';
 import { RootNavigation } from '../../core/root-navigation';
 import type { SignInAnswer } from '../../core/records';
 import { SessionStore } from '../../core/session-store';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { FeedbackService } from '../../ui/feedback.service';
 import { FieldMessages } from '../../ui/field-messages';
 import { type FieldRule, ruledControl } from '../../ui/field-rules';
@@ -58,7 +58,7 @@ export const SIGN_IN_PASSWORD_RULE: FieldRule = {
 export class LoginPage implements ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly session = inject(SessionStore);
-  private readonly userMenu = inject(UserMenu);
+  private readonly userMenu = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, UserInfo } from '../../core/records';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -66,7 +66,7 @@ function setup(options: Options = {}) {
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: UserMenu, useValue: userMenu },
+      { provide: CurrentUser, useValue: userMenu },
       { provide: Modals, useValue: modals },
       {
         provide: KeptPayments,

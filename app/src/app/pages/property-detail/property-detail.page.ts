@@ -56,7 +56,7 @@ import { type Envelope, type PropertyDTO, emptyProperty, isBooked } from '../../
 import { RootNavigation } from '../../core/root-navigation';
 import { SessionHelper } from '../../core/session-helper';
 import { SignInGate } from '../../core/sign-in-gate';
-import { UserMenu } from '../../shell/user-menu';
+import { CurrentUser } from '../../core/current-user';
 import { FeedbackService } from '../../ui/feedback.service';
 import { displayText } from '../../ui/property-display';
 import {
@@ -112,7 +112,7 @@ export class PropertyDetailPage implements OnInit {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly gate = inject(SignInGate);
-  private readonly userMenu = inject(UserMenu);
+  private readonly userMenu = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
