@@ -7,15 +7,17 @@ import { LIMIT_MESSAGES } from '../src/routes/account.ts';
 import { PropertyStore } from '../src/properties.ts';
 import type { Database } from '../src/db/database.ts';
 
-// Two servers on one database, as behind a load balancer. (SQLite is meant for one process per
-// file; two instances need PostgreSQL.)
+// Two servers on one database, as behind a load balancer: on PostgreSQL, or on one SQLite file
+// (as when a second process shares it). SQLite has no notifications, and its transactions wait
+// for each other's file lock, which in one process would stall both servers: concurrent writers
+// through two instances are PostgreSQL's case only.
 let instances: Harness[] = [];
 afterEach(async () => {
   for (const instance of instances.splice(0)) await instance.close();
 });
 
 async function twoInstances(env: Record<string, string> = {}): Promise<[Harness, Harness]> {
-  const database = await freshDatabase();
+  const database = await freshDatabase({ shared: true });
   const clock = new FakeClock();
   const options = { database, clock, env: { SEND_LIMIT_PER_ADDRESS: '100', ...env } };
   const a = await startHarness(options);
@@ -43,7 +45,7 @@ const statusOn = async (h: Harness, id: number) => ({
   record: (await h.get(`properties/getPropertyById/${id}`)).body.bookingStatus,
 });
 
-describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
+describe('two instances on one database', () => {
   test('reading the version per request, a booking on one: the other answers it booked at once, in the list and the record, gzip too', async () => {
     const [a, b] = await twoInstances({ CACHE_FRESHNESS: 'version' });
     expect(b.app.services.freshness).toBe('version');
@@ -69,7 +71,10 @@ describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
     expect((await b.get(`properties/getInvoiceData/${property.id}`, token)).status).toBe(200);
   });
 
-  test('20 concurrent confirmations of one property over both: exactly one booking, 19 refunds recorded', async () => {
+  test('20 concurrent confirmations of one property over both: exactly one booking, 19 refunds recorded', async ({
+    skip,
+  }) => {
+    skip(ENGINE !== 'postgres', 'concurrent writers need PostgreSQL');
     const [a, b] = await twoInstances();
     const property = await openRent(a);
     const tokens = [await a.tenantToken()];
@@ -137,7 +142,10 @@ describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
     }
   });
 
-  test('with notifications (the default), the other instance drops its caches on the commit', async () => {
+  test('with notifications (the default), the other instance drops its caches on the commit', async ({
+    skip,
+  }) => {
+    skip(ENGINE !== 'postgres', 'only PostgreSQL has notifications');
     const [a, b] = await twoInstances();
     expect(a.app.services.freshness).toBe('notify');
     const property = await openRent(a);
