@@ -13,15 +13,7 @@ import { openPostgres } from './postgres.ts';
 import type { Database } from './sql.ts';
 
 export { sqlFor } from './sql.ts';
-export type {
-  Database,
-  Dialect,
-  Param,
-  Queryable,
-  Row,
-  Sql,
-  TransactionOptions,
-} from './sql.ts';
+export type { Database, Dialect, Param, Queryable, Row, Sql, TransactionOptions } from './sql.ts';
 
 export type DatabaseTarget =
   { readonly file: string } | { readonly url: string; readonly poolSize: number };
