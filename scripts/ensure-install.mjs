@@ -23,6 +23,7 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { launchers, whenGone } from './process-tree.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RELAUNCHED = 'QH_NODE24_RELAUNCH';
@@ -80,21 +81,26 @@ export function chromiumPlan({ apt, root: isRoot, sudo }) {
   };
 }
 
-/** Runs a command with the terminal, passing on Ctrl-C and termination; resolves to its exit code. */
+const FORWARDED = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
+
+/**
+ * Runs a command with the terminal, passing on the signals that end a run, and ending it when
+ * the npm that ran this script goes away without passing one on; resolves to its exit code.
+ */
 function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
     const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
+    for (const signal of FORWARDED) process.on(signal, forward);
+    const stopWatching = whenGone(launchers(), () => child.kill('SIGTERM'));
     child.on('error', (error) => {
       console.error(`Could not run ${command}: ${error.message}`);
       resolve(127);
     });
     child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolve(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1));
+      for (const each of FORWARDED) process.off(each, forward);
+      stopWatching();
+      resolve(code ?? (FORWARDED.includes(signal) ? 0 : 1));
     });
   });
 }
