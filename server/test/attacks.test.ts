@@ -104,7 +104,10 @@ describe('a verified number belongs to the client that proved it', () => {
     ).toBe(429);
 
     // The attacker's sign-up, without the id or with a made-up one, is refused and hashes nothing.
-    for (const headers of [{}, { [VERIFICATION_HEADER]: 'A'.repeat(43) }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { [VERIFICATION_HEADER]: 'A'.repeat(43) },
+    ]) {
       expect(
         (
           await attacker.post(
@@ -159,7 +162,10 @@ describe('a verified number belongs to the client that proved it', () => {
     const fresh = '9123450005';
     const proof = await b.verifyMobile(fresh);
     const theirs = (await a.get('user/loadByUserId', attacker)).body;
-    for (const headers of [{}, { [VERIFICATION_HEADER]: 'B'.repeat(43) }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { [VERIFICATION_HEADER]: 'B'.repeat(43) },
+    ]) {
       expect(
         (await a.post('user/updateUser', { ...theirs, umobile: fresh }, attacker, headers)).body
           .success,
@@ -242,11 +248,11 @@ describe('sign-up has a budget and hashes only what passed every check', () => {
     const other = a
       .from('203.0.113.20')
       .post('noauth/signin', { signInId: owner.email, password: owner.password });
-    let done = false;
+    const state = { done: false };
     const all = Promise.all([Promise.all(burst), other]).finally(() => {
-      done = true;
+      state.done = true;
     });
-    while (!done) {
+    while (!state.done) {
       held.splice(0).forEach((release) => {
         release();
       });

@@ -265,7 +265,7 @@ test('well-formed requests with every id and number at its edges never cause a s
     'properties/updatePropertyStatus/1/{}/pay_Abcdefgh1234',
   ];
   await fc.assert(
-    fc.asyncProperty(
+    fc.property(
       fc.constantFrom(...bodies),
       fc.constantFrom(...paths),
       extreme,

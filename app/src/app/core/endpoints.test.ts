@@ -258,7 +258,7 @@ describe('endpoints', () => {
     ['updateUser', (a: ApisProvider, id?: string) => endpoints.updateUser(a, user, id)],
   ])(
     "%s hands a number's verification id back in its header, and sends none without one",
-    async (_name, call) => {
+    (_name, call) => {
       const api = new FakeApisProvider();
       void call(api as unknown as ApisProvider, 'proof-1');
       void call(api as unknown as ApisProvider);
