@@ -24,16 +24,19 @@ export class RateLimiter {
     this.windowMs = windowMs;
   }
 
-  /** Milliseconds until the key may act again, or 0 when it may now. */
+  /**
+   * Milliseconds until the key may act again, or 0 when it may now. Reads one row, the
+   * `limit`-th newest event in the window, not the events themselves: a refusal, which is what
+   * a flood mostly gets, costs the same small read whatever the limit.
+   */
   async waitFor(key: string, q: Queryable = this.db): Promise<number> {
     const now = this.clock.now();
-    const recent = await q.all(
-      'SELECT at FROM budget_events WHERE budget = ? AND budget_key = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
-      [this.name, key, now - this.windowMs, this.limit],
+    const edge = await q.get(
+      'SELECT at FROM budget_events WHERE budget = ? AND budget_key = ? AND at > ? ORDER BY at DESC, id DESC LIMIT 1 OFFSET ?',
+      [this.name, key, now - this.windowMs, this.limit - 1],
     );
-    if (recent.length < this.limit) return 0;
-    const oldest = Number(recent[this.limit - 1]?.at ?? now);
-    return Math.max(1, oldest + this.windowMs - now);
+    if (edge === undefined) return 0;
+    return Math.max(1, Number(edge.at) + this.windowMs - now);
   }
 
   /** The name of the lock that orders the counting of one key (see `TransactionOptions.locks`). */

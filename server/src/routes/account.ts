@@ -88,13 +88,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: SignInRequest, response: { 200: SignInAnswer } } },
     async (request) => {
       const address = addressKey(request.ip);
+      // An address past its failures is refused with one read, before anything is counted.
+      const failedWait = await limiters.signInFailures.waitFor(address);
+      if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
+      await spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
       // Counted as a failure in advance, and taken back once the sign-in did not fail: a burst
       // from one address gets no more checks than its failure budget.
       const failure = await limiters.signInFailures.reserve(address);
       if (failure.wait > 0) throw tooManyRequests(failure.wait, LIMIT_MESSAGES.signInFailures);
       let failed = true;
       try {
-        await spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
         const result = await accounts.signIn(request.body.signInId, request.body.password, address);
         failed = result.failed;
         return result.answer;
