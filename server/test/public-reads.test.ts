@@ -197,7 +197,7 @@ describe('pictures', () => {
 
 describe('HTTP behaviour', () => {
   const appHeaders =
-    'content-type,access-control-allow-origin,access-control-allow-methods,authorization,username';
+    'content-type,access-control-allow-origin,access-control-allow-methods,authorization,username,verification-id';
 
   test.each([
     'http://localhost:8100',
