@@ -83,8 +83,14 @@ async function fill(
   await db.transaction(async (tx) => {
     for (const p of planned)
       await tx.run(
-        "INSERT INTO sandbox_payments (id, status, amount, currency, created_at) VALUES (?, 'captured', ?, 'INR', ?)",
-        [p.paymentId, p.rupees * 100, Date.now()],
+        // With the notes the app's checkout attaches: the property, and the payer (the tenant).
+        "INSERT INTO sandbox_payments (id, status, amount, currency, created_at, notes) VALUES (?, 'captured', ?, 'INR', ?, ?)",
+        [
+          p.paymentId,
+          p.rupees * 100,
+          Date.now(),
+          JSON.stringify({ propertyId: String(p.id), payer: DEMO_ACCOUNTS.tenant.mobile }),
+        ],
       );
   });
   await db.close();

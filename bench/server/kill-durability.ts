@@ -95,9 +95,11 @@ try {
         if (stop) return;
         try {
           const property = await get<{ tokenAmount: number }>(`properties/getPropertyById/${id}`);
+          // With the notes the app's checkout attaches: the property, and the payer (the tenant).
           const payment = await call<{ id: string }>('dev/sandbox/payments', {
             amount: property.tokenAmount * 100,
             currency: 'INR',
+            notes: { propertyId: String(id), payer: '9876543210' },
           });
           const answer = await call<{ success: boolean }>(
             `properties/updatePropertyStatus/${id}/${property.tokenAmount}/${payment.id}`,

@@ -3,3 +3,10 @@
  * blank, then the session token.
  */
 export const AUTH_SCHEME = 'didad';
+
+/**
+ * The request header in which the app hands back the id that a successful code verification
+ * answered (`verificationId`), with the sign-up or the profile save that spends it: only the
+ * client that typed the code can use the verification.
+ */
+export const VERIFICATION_HEADER = 'Verification-Id';

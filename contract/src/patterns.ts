@@ -12,3 +12,8 @@ export const MOBILE_MAX = 10;
 export const PASSWORD_PATTERN = '^.{6,30}$';
 export const PASSWORD_MAX = 15;
 export const OTP_PATTERN = '^[0-9]{4}$';
+/**
+ * The largest record id on the wire (ten digits, as in a path): both databases hold it (a
+ * 64-bit integer), and so does a JavaScript number. A larger one is refused as a bad request.
+ */
+export const ID_MAX = 9_999_999_999;

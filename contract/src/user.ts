@@ -5,6 +5,7 @@ import {
   EMAIL_PATTERN,
   FULL_NAME_MAX,
   FULL_NAME_PATTERN,
+  ID_MAX,
   MOBILE_PATTERN,
   OTP_PATTERN,
   PASSWORD_MAX,
@@ -12,7 +13,7 @@ import {
 
 /** One role of a user; also the element of both sign-up role lists. */
 export const RoleInfo = Type.Object({
-  rid: Type.Optional(Type.Integer()),
+  rid: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
   roleName: Type.Optional(Type.String()),
   roleKey: Type.Optional(Type.String()),
 });
@@ -35,7 +36,7 @@ export const SignupRoles = Type.Object({
 export type SignupRoles = Static<typeof SignupRoles>;
 
 export const SignUpRequest = Type.Object({
-  roleId: Type.Integer({ minimum: 0 }),
+  roleId: Type.Integer({ minimum: 0, maximum: ID_MAX }),
   name: Type.String({ minLength: 1, maxLength: FULL_NAME_MAX, pattern: FULL_NAME_PATTERN }),
   email: Type.String({ minLength: 1, maxLength: EMAIL_MAX, pattern: EMAIL_PATTERN }),
   password: Type.String({ minLength: 6, maxLength: PASSWORD_MAX }),
@@ -57,6 +58,14 @@ export const SignInAnswer = Type.Object({
   accessToken: Type.Optional(Type.String()),
 });
 export type SignInAnswer = Static<typeof SignInAnswer>;
+
+/** The answer of "communication/verifyOTP": the envelope, and the verification's id once it succeeded. */
+export const VerifyAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.Optional(Type.String()),
+  verificationId: Type.Optional(Type.String()),
+});
+export type VerifyAnswer = Static<typeof VerifyAnswer>;
 
 export const CodeChannel = Type.Union([Type.Literal('Voice'), Type.Literal('text')]);
 export type CodeChannel = Static<typeof CodeChannel>;

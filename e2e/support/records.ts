@@ -55,11 +55,17 @@ export async function bookWithSandboxPayment(token: string, propertyId: number):
     await fetch(API + 'properties/getPropertyById/' + propertyId)
   ).json()) as InvoiceRecord;
   const rupees = property.tokenAmount!;
+  const payer = await call<{ umobile: string }>('user/loadByUserId', token);
   const payment = (await (
     await fetch(API + 'dev/sandbox/payments', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ amount: rupees * 100, currency: 'INR' }),
+      // With the notes the app's checkout attaches: the property, and the signed-in payer.
+      body: JSON.stringify({
+        amount: rupees * 100,
+        currency: 'INR',
+        notes: { propertyId: String(propertyId), payer: payer.umobile },
+      }),
     })
   ).json()) as { id: string; status: string };
   expect(payment.status).toBe('captured');

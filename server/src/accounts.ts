@@ -14,6 +14,7 @@ import type { Limits } from './settings.ts';
 import { RateLimiter } from './rate-limiter.ts';
 import { tooManyRequests } from './http-error.ts';
 import type { OneTimeCodes } from './one-time-codes.ts';
+import type { RandomSource } from './random.ts';
 
 const MINUTE = 60_000;
 
@@ -73,6 +74,7 @@ export class Accounts {
   private readonly sessions: Sessions;
   private readonly codes: OneTimeCodes;
   private readonly limits: Limits;
+  private readonly random: RandomSource;
   /** Sign-ins per account from addresses that have not signed in to it, whatever their result. */
   readonly accountAttempts: RateLimiter;
 
@@ -83,8 +85,10 @@ export class Accounts {
     sessions: Sessions,
     codes: OneTimeCodes,
     limits: Limits,
+    random: RandomSource,
   ) {
     this.limits = limits;
+    this.random = random;
     this.accountAttempts = new RateLimiter(
       db,
       clock,
@@ -109,7 +113,17 @@ export class Accounts {
     };
   }
 
-  async signUp(request: SignUpRequest): Promise<{ success: boolean; message: string }> {
+  /**
+   * A new account. Every cheap check (the role, the uniqueness of the e-mail address and the
+   * number, the caller's verification of the number) comes before the password is hashed, so a
+   * refused sign-up never reaches the hash queue. `verificationId` is the id the caller's
+   * verification of the number answered; `client` the key of the caller's address.
+   */
+  async signUp(
+    request: SignUpRequest,
+    verificationId: string | undefined,
+    client?: string,
+  ): Promise<{ success: boolean; message: string }> {
     const role = await this.db.get(
       "SELECT id FROM roles WHERE id = ? AND sign_up_group != 'none'",
       [request.roleId],
@@ -119,14 +133,16 @@ export class Accounts {
       return { success: false, message: SIGN_UP_MESSAGES.email };
     if (await this.mobileTaken(request.mobileNumber))
       return { success: false, message: SIGN_UP_MESSAGES.mobile };
-    const hash = await this.hasher.hash(request.password);
+    if (!(await this.codes.holdsVerification(request.mobileNumber, verificationId)))
+      return { success: false, message: SIGN_UP_MESSAGES.notVerified };
+    const hash = await this.hasher.hash(request.password, client);
     return this.db.transaction(async (tx) => {
       // Checked again inside the transaction: another sign-up may have run while the password was hashed.
       if (await this.emailTaken(request.email, undefined, tx))
         return { success: false, message: SIGN_UP_MESSAGES.email };
       if (await this.mobileTaken(request.mobileNumber, undefined, tx))
         return { success: false, message: SIGN_UP_MESSAGES.mobile };
-      if (!(await this.codes.consumeVerification(request.mobileNumber, tx)))
+      if (!(await this.codes.consumeVerification(request.mobileNumber, verificationId, tx)))
         return { success: false, message: SIGN_UP_MESSAGES.notVerified };
       await tx.run(
         'INSERT INTO users (name, email, mobile, password_hash, approved, role_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
@@ -165,17 +181,51 @@ export class Accounts {
     );
   }
 
-  private async lockedUntil(
-    key: string,
-    address: string,
-    now: number,
-  ): Promise<number | undefined> {
-    const row = await this.db.get(
-      'SELECT locked_until FROM sign_in_locks WHERE account_key = ? AND address = ?',
-      [key, address],
+  private attemptLock(key: string, address: string): string {
+    return `sign-in:${key}:${address}`;
+  }
+
+  /**
+   * Counts a sign-in attempt to the account from the address as a failure before its password
+   * is checked, in one step under the pair's lock: however many arrive together, no more are
+   * checked than the lock allows. 'locked' when the address is locked out of the account, or
+   * when the attempts counted and in flight already reach the limit; else the attempt's id.
+   */
+  private reserveAttempt(key: string, address: string, now: number): Promise<string> {
+    return this.db.transaction(
+      async (tx) => {
+        const lock = await tx.get(
+          'SELECT locked_until FROM sign_in_locks WHERE account_key = ? AND address = ?',
+          [key, address],
+        );
+        if (lock && Number(lock.locked_until) > now) return 'locked';
+        await tx.run(
+          'DELETE FROM sign_in_failures WHERE account_key = ? AND address = ? AND at <= ?',
+          [key, address, now - SIGN_IN_RULES.window],
+        );
+        const counted = Number(
+          (
+            await tx.get(
+              'SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ?',
+              [key, address],
+            )
+          )?.n ?? 0,
+        );
+        if (counted >= this.limits.signInFailuresPerAccount) return 'locked';
+        const attempt = this.random.bytes(16).toString('base64url');
+        await tx.run(
+          'INSERT INTO sign_in_failures (account_key, address, at, attempt) VALUES (?, ?, ?, ?)',
+          [key, address, now, attempt],
+        );
+        return attempt;
+      },
+      { locks: [this.attemptLock(key, address)] },
     );
-    const until = row ? Number(row.locked_until) : undefined;
-    return until !== undefined && until > now ? until : undefined;
+  }
+
+  /** Takes back an attempt counted in advance whose password was never checked (a busy queue). */
+  private async releaseAttempt(attempt: string): Promise<void> {
+    await this.db.run('DELETE FROM sign_in_failures WHERE attempt = ?', [attempt]);
   }
 
   /** Whether the address has signed in to the account (with its password) within the last 90 days. */
@@ -187,26 +237,19 @@ export class Accounts {
     return row !== undefined && now - Number(row.last_at) < SIGN_IN_RULES.rememberAddressFor;
   }
 
-  private async recordFailure(key: string, address: string, now: number): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      await tx.run(
-        'DELETE FROM sign_in_failures WHERE account_key = ? AND address = ? AND at <= ?',
-        [key, address, now - SIGN_IN_RULES.window],
-      );
-      await tx.run('INSERT INTO sign_in_failures (account_key, address, at) VALUES (?, ?, ?)', [
-        key,
-        address,
-        now,
-      ]);
-      const failures = Number(
-        (
-          await tx.get(
-            'SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ?',
-            [key, address],
-          )
-        )?.n ?? 0,
-      );
-      if (failures >= this.limits.signInFailuresPerAccount) {
+  /** The attempt failed (it is counted already): at the limit, the address is locked out. */
+  private async lockIfDue(key: string, address: string, now: number): Promise<void> {
+    await this.db.transaction(
+      async (tx) => {
+        const failures = Number(
+          (
+            await tx.get(
+              'SELECT count(*) AS n FROM sign_in_failures WHERE account_key = ? AND address = ?',
+              [key, address],
+            )
+          )?.n ?? 0,
+        );
+        if (failures < this.limits.signInFailuresPerAccount) return;
         await tx.run(
           `INSERT INTO sign_in_locks (account_key, address, locked_until) VALUES (?, ?, ?)
              ON CONFLICT (account_key, address) DO UPDATE SET locked_until = excluded.locked_until`,
@@ -216,8 +259,9 @@ export class Accounts {
           key,
           address,
         ]);
-      }
-    });
+      },
+      { locks: [this.attemptLock(key, address)] },
+    );
   }
 
   /**
@@ -252,14 +296,23 @@ export class Accounts {
       const wait = await this.accountAttempts.take(key);
       if (wait > 0) throw tooManyRequests(wait, SIGN_IN_MESSAGES.tooManyForAccount);
     }
-    const locked = !known && (await this.lockedUntil(key, address, now)) !== undefined;
-    const matches =
-      user?.password_hash && !locked
-        ? await this.hasher.verify(password, user.password_hash)
-        : await this.hasher.verifyAgainstNothing(password);
+    // Counted before the check, so a burst cannot slip past the lock.
+    const attempt = known ? undefined : await this.reserveAttempt(key, address, now);
+    const locked = attempt === 'locked';
+    let matches: boolean;
+    try {
+      matches =
+        user?.password_hash && !locked
+          ? await this.hasher.verify(password, user.password_hash, address)
+          : await this.hasher.verifyAgainstNothing(password, address);
+    } catch (error) {
+      // Refused before the check (the hash queue was busy): the attempt does not count.
+      if (attempt !== undefined && !locked) await this.releaseAttempt(attempt);
+      throw error;
+    }
     if (locked) return refused;
     if (!user || !matches) {
-      if (!known) await this.recordFailure(key, address, this.clock.now());
+      if (attempt !== undefined) await this.lockIfDue(key, address, this.clock.now());
       return refused;
     }
     const at = this.clock.now();
@@ -338,11 +391,13 @@ export class Accounts {
 
   /**
    * Changes the caller's name, e-mail address and mobile number; nothing else. A new mobile number
-   * needs a fresh code verification of that number, as at sign-up, which the change uses up.
+   * needs a fresh code verification of that number made by the caller (`verificationId`, the id
+   * it answered), as at sign-up, which the change uses up.
    */
   async updateProfile(
     userId: number,
     record: UserInfo,
+    verificationId?: string,
   ): Promise<{ success: boolean; message: string }> {
     const name = record.uname?.trim() ?? '';
     const email = record.uemail?.trim() ?? '';
@@ -366,7 +421,7 @@ export class Accounts {
       if (
         current !== undefined &&
         String(current.mobile) !== mobile &&
-        !(await this.codes.consumeVerification(mobile, tx))
+        !(await this.codes.consumeVerification(mobile, verificationId, tx))
       ) {
         return { success: false, message: PROFILE_MESSAGES.mobileNotVerified };
       }

@@ -30,6 +30,7 @@ import { devRoutes } from './routes/dev.ts';
 import { HttpError } from './http-error.ts';
 import { securityHeaders } from './security-headers.ts';
 import type { App, RouteEntry, Services } from './services.ts';
+import { VERIFICATION_HEADER } from '@quarin/contract/plain';
 
 export interface ServerOptions {
   /** The SQLite file (or ':memory:'), or a PostgreSQL server; see `databaseTarget`. */
@@ -73,11 +74,12 @@ export function databaseTarget(settings: Settings): DatabaseTarget {
     : { url: settings.databaseUrl, poolSize: settings.databasePoolSize };
 }
 
-/** The request headers the app sends on its authorised calls. */
+/** The request headers the app sends on its calls. */
 const ALLOWED_HEADERS = [
   'Content-Type',
   'Authorization',
   'username',
+  VERIFICATION_HEADER,
   'Access-Control-Allow-Origin',
   'Access-Control-Allow-Methods',
 ];
@@ -106,7 +108,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const hasher = new PasswordHasher(
     settings.scrypt,
     random,
-    new WorkQueue(limits.hashesInFlight, limits.hashQueue, limits.hashWaitMs),
+    new WorkQueue(
+      limits.hashesInFlight,
+      limits.hashQueue,
+      limits.hashWaitMs,
+      limits.hashesPerAddress,
+    ),
     options.deriveKey,
   );
   const sessions = new Sessions(
@@ -128,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       'one-time code not delivered',
     );
   });
-  const accounts = new Accounts(db, clock, hasher, sessions, codes, limits);
+  const accounts = new Accounts(db, clock, hasher, sessions, codes, limits, random);
   const pictureBase = `${settings.publicUrl}${settings.basePath}media/pictures/`;
   const properties = new PropertyStore(db, pictureBase);
   const freshness = await properties.start(settings.cacheFreshness);

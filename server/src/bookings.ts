@@ -1,7 +1,7 @@
 import type { Database, Queryable } from './db/database.ts';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
-import type { PaymentVerifier } from './payments/verifier.ts';
+import { PAYMENT_NOTES, type GatewayPayment, type PaymentVerifier } from './payments/verifier.ts';
 import type { PropertyStore } from './properties.ts';
 
 export interface BookingAnswer {
@@ -14,6 +14,7 @@ export const BOOKING_MESSAGES = Object.freeze({
   notFound: 'Property not found',
   wrongAmount: 'The amount does not match the booking amount of this property',
   notConfirmed: 'The payment could not be confirmed',
+  notForThisBooking: 'This payment was not made for this booking',
   paymentUsed: 'This payment has already been used',
   alreadyBooked: 'The property is no longer available for booking; the payment will be refunded',
   gatewayDown: 'The payment could not be checked just now, please try again',
@@ -80,6 +81,24 @@ export class Bookings {
       : { success: false, message: BOOKING_MESSAGES.alreadyBooked };
   }
 
+  /**
+   * Whether the checkout made the payment for this booking: its notes name the property and the
+   * caller (by the account's mobile number). A payment made by one user for one property cannot
+   * be presented by another user, nor for another property of the same price.
+   */
+  private async madeFor(
+    payment: GatewayPayment,
+    propertyId: number,
+    userId: number,
+  ): Promise<boolean> {
+    const property = payment.notes?.[PAYMENT_NOTES.propertyId];
+    const payer = payment.notes?.[PAYMENT_NOTES.payer];
+    if (property === undefined || payer === undefined) return false;
+    if (!/^[1-9][0-9]{0,9}$/.test(property) || Number(property) !== propertyId) return false;
+    const user = await this.db.get('SELECT mobile FROM users WHERE id = ?', [userId]);
+    return user !== undefined && String(user.mobile) === payer;
+  }
+
   /** Books `propertyId` for `userId` after a payment of `amountRupees`. */
   async bookAfterPayment(
     userId: number,
@@ -118,6 +137,8 @@ export class Bookings {
     ) {
       return { success: false, message: BOOKING_MESSAGES.notConfirmed };
     }
+    if (!(await this.madeFor(payment, propertyId, userId)))
+      return { success: false, message: BOOKING_MESSAGES.notForThisBooking };
 
     const now = this.clock.now();
     const reference = this.reference();

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { Database, Queryable } from './db/database.ts';
 import type { Clock } from './clock.ts';
 import type { RandomSource } from './random.ts';
@@ -40,12 +40,35 @@ export const CODE_MESSAGES = Object.freeze({
   deliveryFailed: 'Could not send the OTP, please try again',
 });
 
-const noBudget = (): Promise<void> => Promise.resolve();
+/**
+ * The caller's budgets that a send spends (its address's and the server's), counted in the
+ * send's own transaction: `locks` are taken with the number's at its start, and `spend` throws
+ * to refuse (a 429).
+ */
+export interface SendBudget {
+  readonly locks: readonly string[];
+  spend(tx: Queryable): Promise<void>;
+}
+
+const noBudget: SendBudget = { locks: [], spend: () => Promise.resolve() };
 
 export interface CodeAnswer {
   success: boolean;
   message: string;
+  /**
+   * Set on a successful verification only: the random id that proves it, handed to the client
+   * that typed the code. Only a sign-up or profile save that presents it can spend the
+   * verification; the server keeps only its SHA-256.
+   */
+  verificationId?: string;
 }
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** The lock under which a number's codes, sends and failures are counted and written. */
+const numberLock = (mobile: string) => `otp:${mobile}`;
 
 interface CodeRow {
   code_mac: string;
@@ -128,79 +151,92 @@ export class OneTimeCodes {
     return Number(row?.n ?? 0);
   }
 
-  /** First code for a number (the registration page). */
-  async send(mobile: string, beforeSending: () => Promise<void> = noBudget): Promise<CodeAnswer> {
-    const now = this.clock.now();
-    if (await this.liveVerification(mobile, now))
-      return { success: true, message: CODE_MESSAGES.alreadyVerified };
-    const live = await this.code(mobile);
-    // The page asks again whenever the field gains or loses focus: a fresh, untried code stays in use.
-    if (
-      live?.wrong_tries === 0 &&
-      live.expires_at > now &&
-      now - live.sent_at < CODE_RULES.resendAfter
-    ) {
-      return { success: true, message: CODE_MESSAGES.stillValid };
-    }
-    return this.deliver(mobile, 'text', now, beforeSending);
+  /**
+   * First code for a number (the registration page). Asking about a number already verified
+   * tells its state, so it spends the caller's send budget like a send (polling is a send).
+   */
+  send(mobile: string, budget: SendBudget = noBudget): Promise<CodeAnswer> {
+    // A number already verified answers success true here (the page then opens its dialog).
+    const verified = { success: true, message: CODE_MESSAGES.alreadyVerified };
+    return this.deliver(mobile, 'text', budget, verified, async (tx, now) => {
+      const live = await this.code(mobile, tx);
+      // The page asks again whenever the field gains or loses focus: a fresh, untried code stays in use.
+      return live?.wrong_tries === 0 &&
+        live.expires_at > now &&
+        now - live.sent_at < CODE_RULES.resendAfter
+        ? { success: true, message: CODE_MESSAGES.stillValid }
+        : undefined;
+    });
   }
 
   /** A new code on the user's request, by text or voice. */
-  async resend(
-    mobile: string,
-    channel: Channel,
-    beforeSending: () => Promise<void> = noBudget,
-  ): Promise<CodeAnswer> {
-    const now = this.clock.now();
-    if (await this.liveVerification(mobile, now))
-      return { success: false, message: CODE_MESSAGES.alreadyVerified };
-    const last = (
-      await this.db.get('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?', [mobile])
-    )?.at;
-    if (last != null && now - Number(last) < CODE_RULES.resendAfter) {
-      return { success: false, message: CODE_MESSAGES.waitToResend };
-    }
-    return this.deliver(mobile, channel, now, beforeSending);
+  resend(mobile: string, channel: Channel, budget: SendBudget = noBudget): Promise<CodeAnswer> {
+    const verified = { success: false, message: CODE_MESSAGES.alreadyVerified };
+    return this.deliver(mobile, channel, budget, verified, async (tx, now) => {
+      const last = (await tx.get('SELECT max(at) AS at FROM otp_sends WHERE mobile = ?', [mobile]))
+        ?.at;
+      return last != null && now - Number(last) < CODE_RULES.resendAfter
+        ? { success: false, message: CODE_MESSAGES.waitToResend }
+        : undefined;
+    });
   }
 
   /**
-   * Sends a new code when the number's limits allow. `beforeSending` runs just before the code
-   * is made and may throw to refuse (the caller's send budgets).
+   * Sends a new code when the number's limits and the caller's budget allow. Everything is
+   * counted and written in one transaction under the number's lock (and the budgets' locks), so
+   * a burst of requests for one number, on any number of instances, sends no more than the
+   * limits allow. A number already verified answers `verified`; `earlier` answers instead of a
+   * send where the request needs none.
    */
   private async deliver(
     mobile: string,
     channel: Channel,
-    now: number,
-    beforeSending: () => Promise<void>,
+    budget: SendBudget,
+    verified: CodeAnswer,
+    earlier: (tx: Queryable, now: number) => Promise<CodeAnswer | undefined>,
   ): Promise<CodeAnswer> {
-    if (
-      (await this.count('otp_failures', mobile, now - 24 * HOUR)) >= this.limits.codeFailuresPerDay
-    ) {
-      return { success: false, message: CODE_MESSAGES.locked };
-    }
-    if (
-      (await this.count('otp_sends', mobile, now - 15 * MINUTE)) >=
-        this.limits.codeSendsPer15Minutes ||
-      (await this.count('otp_sends', mobile, now - 24 * HOUR)) >= this.limits.codeSendsPerDay
-    ) {
-      return { success: false, message: CODE_MESSAGES.tooManySends };
-    }
-    await beforeSending();
-    const code = String(this.random.int(10000)).padStart(4, '0');
-    const mac = this.mac(mobile, code);
-    await this.db.transaction(async (tx) => {
-      await tx.run(
-        `INSERT INTO otp_codes (mobile, code_mac, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-           ON CONFLICT (mobile) DO UPDATE SET code_mac = excluded.code_mac, sent_at = excluded.sent_at,
-             expires_at = excluded.expires_at, wrong_tries = 0`,
-        [mobile, mac, now, now + CODE_RULES.validFor],
-      );
-      await tx.run('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)', [
-        mobile,
-        channel,
-        now,
-      ]);
-    });
+    const now = this.clock.now();
+    const outcome = await this.db.transaction(
+      async (tx): Promise<CodeAnswer | { code: string }> => {
+        if (await this.liveVerification(mobile, now, tx)) {
+          await budget.spend(tx);
+          return verified;
+        }
+        const answer = await earlier(tx, now);
+        if (answer) return answer;
+        if (
+          (await this.count('otp_failures', mobile, now - 24 * HOUR, tx)) >=
+          this.limits.codeFailuresPerDay
+        ) {
+          return { success: false, message: CODE_MESSAGES.locked };
+        }
+        if (
+          (await this.count('otp_sends', mobile, now - 15 * MINUTE, tx)) >=
+            this.limits.codeSendsPer15Minutes ||
+          (await this.count('otp_sends', mobile, now - 24 * HOUR, tx)) >=
+            this.limits.codeSendsPerDay
+        ) {
+          return { success: false, message: CODE_MESSAGES.tooManySends };
+        }
+        await budget.spend(tx);
+        const code = String(this.random.int(10000)).padStart(4, '0');
+        await tx.run(
+          `INSERT INTO otp_codes (mobile, code_mac, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+             ON CONFLICT (mobile) DO UPDATE SET code_mac = excluded.code_mac, sent_at = excluded.sent_at,
+               expires_at = excluded.expires_at, wrong_tries = 0`,
+          [mobile, this.mac(mobile, code), now, now + CODE_RULES.validFor],
+        );
+        await tx.run('INSERT INTO otp_sends (mobile, channel, at) VALUES (?, ?, ?)', [
+          mobile,
+          channel,
+          now,
+        ]);
+        return { code };
+      },
+      { locks: [numberLock(mobile), ...budget.locks] },
+    );
+    if (!('code' in outcome)) return outcome;
+    const { code } = outcome;
     const text =
       channel === 'Voice'
         ? `Your Quarin Homes verification code is ${code.split('').join(' ')}. I repeat, ${code.split('').join(' ')}.`
@@ -215,42 +251,55 @@ export class OneTimeCodes {
     return { success: true, message: CODE_MESSAGES.sent };
   }
 
-  /** Checks a typed code. */
-  verify(mobile: string, typed: string): Promise<CodeAnswer> {
+  /**
+   * Checks a typed code, under the number's lock: a burst of guesses gets no more wrong tries
+   * than the rules allow. A right code answers the verification's id (`CodeAnswer`). Asking
+   * about a number already verified spends the caller's send budget, as a send does.
+   */
+  verify(mobile: string, typed: string, budget: SendBudget = noBudget): Promise<CodeAnswer> {
     const now = this.clock.now();
     const typedMac = Buffer.from(this.mac(mobile, typed));
-    return this.db.transaction(async (tx): Promise<CodeAnswer> => {
-      if (await this.liveVerification(mobile, now, tx))
-        return { success: false, message: CODE_MESSAGES.alreadyVerified };
-      if (
-        (await this.count('otp_failures', mobile, now - 24 * HOUR, tx)) >=
-        this.limits.codeFailuresPerDay
-      ) {
-        return { success: false, message: CODE_MESSAGES.locked };
-      }
-      const live = await this.code(mobile, tx);
-      if (!live) return { success: false, message: CODE_MESSAGES.noCode };
-      if (live.expires_at <= now) {
-        await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
-        return { success: false, message: CODE_MESSAGES.expired };
-      }
-      const expected = Buffer.from(live.code_mac);
-      if (expected.length === typedMac.length && timingSafeEqual(expected, typedMac)) {
-        await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
-        await tx.run(
-          'INSERT INTO otp_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at',
-          [mobile, now],
-        );
-        return { success: true, message: CODE_MESSAGES.verified };
-      }
-      await tx.run('INSERT INTO otp_failures (mobile, at) VALUES (?, ?)', [mobile, now]);
-      if (live.wrong_tries + 1 >= CODE_RULES.wrongTriesPerCode) {
-        await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
-        return { success: false, message: CODE_MESSAGES.burned };
-      }
-      await tx.run('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?', [mobile]);
-      return { success: false, message: CODE_MESSAGES.wrongCode };
-    });
+    return this.db.transaction(
+      async (tx): Promise<CodeAnswer> => {
+        if (await this.liveVerification(mobile, now, tx)) {
+          await budget.spend(tx);
+          return { success: false, message: CODE_MESSAGES.alreadyVerified };
+        }
+        if (
+          (await this.count('otp_failures', mobile, now - 24 * HOUR, tx)) >=
+          this.limits.codeFailuresPerDay
+        ) {
+          return { success: false, message: CODE_MESSAGES.locked };
+        }
+        const live = await this.code(mobile, tx);
+        if (!live) return { success: false, message: CODE_MESSAGES.noCode };
+        if (live.expires_at <= now) {
+          await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
+          return { success: false, message: CODE_MESSAGES.expired };
+        }
+        const expected = Buffer.from(live.code_mac);
+        if (expected.length === typedMac.length && timingSafeEqual(expected, typedMac)) {
+          const verificationId = this.random.bytes(32).toString('base64url');
+          await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
+          await tx.run(
+            `INSERT INTO otp_verifications (mobile, verified_at, proof_hash) VALUES (?, ?, ?)
+               ON CONFLICT (mobile) DO UPDATE SET verified_at = excluded.verified_at, proof_hash = excluded.proof_hash`,
+            [mobile, now, digest(verificationId)],
+          );
+          return { success: true, message: CODE_MESSAGES.verified, verificationId };
+        }
+        await tx.run('INSERT INTO otp_failures (mobile, at) VALUES (?, ?)', [mobile, now]);
+        if (live.wrong_tries + 1 >= CODE_RULES.wrongTriesPerCode) {
+          await tx.run('DELETE FROM otp_codes WHERE mobile = ?', [mobile]);
+          return { success: false, message: CODE_MESSAGES.burned };
+        }
+        await tx.run('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?', [
+          mobile,
+        ]);
+        return { success: false, message: CODE_MESSAGES.wrongCode };
+      },
+      { locks: [numberLock(mobile)] },
+    );
   }
 
   /** Drops expired codes and confirmations, and sends and failures older than a day. */
@@ -265,13 +314,37 @@ export class OneTimeCodes {
   }
 
   /**
-   * Takes the confirmation of a number for a sign-up: true once per verification, within its
-   * validity. `q` is the sign-up's transaction.
+   * Whether the number has a live verification that `verificationId` proves (without spending
+   * it): a sign-up looks before it hashes the password.
    */
-  async consumeVerification(mobile: string, q: Queryable): Promise<boolean> {
-    const now = this.clock.now();
-    if (!(await this.liveVerification(mobile, now, q))) return false;
-    await q.run('DELETE FROM otp_verifications WHERE mobile = ?', [mobile]);
-    return true;
+  async holdsVerification(
+    mobile: string,
+    verificationId: string | undefined,
+    q: Queryable = this.db,
+  ): Promise<boolean> {
+    if (verificationId === undefined || verificationId === '') return false;
+    const row = await q.get(
+      'SELECT 1 AS held FROM otp_verifications WHERE mobile = ? AND proof_hash = ? AND verified_at > ?',
+      [mobile, digest(verificationId), this.clock.now() - CODE_RULES.verificationValidFor],
+    );
+    return row !== undefined;
+  }
+
+  /**
+   * Spends the verification of a number for a sign-up or a profile save: true once, for the
+   * client that presents the verification's id, within its validity. One conditional delete, so
+   * two requests presenting it together spend it once. `q` is the caller's transaction.
+   */
+  async consumeVerification(
+    mobile: string,
+    verificationId: string | undefined,
+    q: Queryable,
+  ): Promise<boolean> {
+    if (verificationId === undefined || verificationId === '') return false;
+    const spent = await q.run(
+      'DELETE FROM otp_verifications WHERE mobile = ? AND proof_hash = ? AND verified_at > ?',
+      [mobile, digest(verificationId), this.clock.now() - CODE_RULES.verificationValidFor],
+    );
+    return spent === 1;
   }
 }

@@ -51,37 +51,43 @@ export class PasswordHasher {
     this.deriveKey = deriveKey;
   }
 
-  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-    return this.queue.run(() => this.deriveKey(password, salt, cost));
+  private derive(
+    password: string,
+    salt: Buffer,
+    cost: ScryptCost,
+    client: string | undefined,
+  ): Promise<Buffer> {
+    return this.queue.run(() => this.deriveKey(password, salt, cost), client);
   }
 
-  async hash(password: string): Promise<string> {
+  /** `client`, where given, is the key of the client address the hash is worked for (its share). */
+  async hash(password: string, client?: string): Promise<string> {
     const salt = this.random.bytes(16);
-    const key = await this.derive(password, salt, this.cost);
+    const key = await this.derive(password, salt, this.cost, client);
     const { N, r, p } = this.cost;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string, client?: string): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
     const salt = Buffer.from(parts[4] ?? '', 'base64url');
     const expected = Buffer.from(parts[5] ?? '', 'base64url');
     if (!Number.isInteger(N) || expected.length !== KEY_LENGTH) return false;
-    const actual = await this.derive(password, salt, { N, r, p });
+    const actual = await this.derive(password, salt, { N, r, p }, client);
     return timingSafeEqual(actual, expected);
   }
 
   /** Spends the same work as a real check, for sign-ins to accounts that do not exist. */
-  async verifyAgainstNothing(password: string): Promise<false> {
+  async verifyAgainstNothing(password: string, client?: string): Promise<false> {
     this.dummy ??= this.hash('no account has this password');
     // A failed first hash (a busy queue) is not kept: the next sign-in tries again.
     const dummy = await this.dummy.catch((error: unknown) => {
       this.dummy = undefined;
       throw error;
     });
-    await this.verify(password, dummy);
+    await this.verify(password, dummy, client);
     return false;
   }
 }

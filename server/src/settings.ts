@@ -38,6 +38,8 @@ export interface Limits {
   hashesInFlight: number;
   hashQueue: number;
   hashWaitMs: number;
+  /** Places of the hash queue (running and waiting together) one client address may hold. */
+  hashesPerAddress: number;
   /** Live sessions per user; the oldest are ended first. */
   sessionsPerUser: number;
   /** Visits, enquiries, service requests and profile saves per user per hour. */
@@ -213,6 +215,7 @@ function limits(env: Env): Limits {
     hashesInFlight: integer(env, 'HASH_CONCURRENCY', 2, 1, 64),
     hashQueue: integer(env, 'HASH_QUEUE', 16, 0, 10_000),
     hashWaitMs: integer(env, 'HASH_WAIT_MS', 5000, 1, 120_000),
+    hashesPerAddress: integer(env, 'HASH_QUEUE_PER_ADDRESS', 4, 1, 10_000),
     sessionsPerUser: integer(env, 'SESSIONS_PER_USER', 5, 1, 100),
     writesPerUserPerHour: integer(env, 'WRITE_LIMIT_PER_USER', 60, 1, 1_000_000),
     outboxNumbers: integer(env, 'OUTBOX_NUMBERS', 1000, 1, 1_000_000),

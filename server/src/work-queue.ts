@@ -15,19 +15,30 @@ interface Waiter {
 /**
  * Runs at most `concurrency` tasks at once; up to `maxWaiting` more wait, each at most `maxWaitMs`
  * (real time). A task that cannot start is refused with a QueueBusyError, so work that costs much
- * memory (a password hash) is never piled up without bound.
+ * memory (a password hash) is never piled up without bound. A task may name the key it is run
+ * for (a client address): one key holds at most `perKey` of the places, running and waiting
+ * together, so that one client cannot fill the queue and keep everyone else out.
  */
 export class WorkQueue {
   private readonly concurrency: number;
   private readonly maxWaiting: number;
   private readonly maxWaitMs: number;
+  private readonly perKey: number;
   private readonly waiting: Waiter[] = [];
+  /** Places held per key; a key leaves the map when it holds none. */
+  private readonly held = new Map<string, number>();
   private running = 0;
 
-  constructor(concurrency: number, maxWaiting: number, maxWaitMs: number) {
+  constructor(concurrency: number, maxWaiting: number, maxWaitMs: number, perKey = Infinity) {
     this.concurrency = concurrency;
     this.maxWaiting = maxWaiting;
     this.maxWaitMs = maxWaitMs;
+    this.perKey = perKey;
+  }
+
+  /** The keys holding a place now (bounded by the places themselves). */
+  get keys(): number {
+    return this.held.size;
   }
 
   get inFlight(): number {
@@ -38,12 +49,25 @@ export class WorkQueue {
     return this.waiting.length;
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    await this.slot();
+  async run<T>(task: () => Promise<T>, key?: string): Promise<T> {
+    if (key !== undefined) {
+      const places = this.held.get(key) ?? 0;
+      if (places >= this.perKey) throw new QueueBusyError('this client holds its share', 0);
+      this.held.set(key, places + 1);
+    }
     try {
-      return await task();
+      await this.slot();
+      try {
+        return await task();
+      } finally {
+        this.release();
+      }
     } finally {
-      this.release();
+      if (key !== undefined) {
+        const places = (this.held.get(key) ?? 1) - 1;
+        if (places > 0) this.held.set(key, places);
+        else this.held.delete(key);
+      }
     }
   }
 

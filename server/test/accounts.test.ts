@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { HOUR, MINUTE, startHarness, type Harness } from './harness.ts';
 import { BROKERS, DEMO_ACCOUNTS } from '../src/db/seed.ts';
 import type { RoleInfo } from '@quarin/contract';
-import { AUTH_SCHEME } from '@quarin/contract/plain';
+import { AUTH_SCHEME, VERIFICATION_HEADER } from '@quarin/contract/plain';
 
 let h: Harness;
 beforeEach(async () => {
@@ -223,13 +223,16 @@ describe('sign-up', () => {
     ...over,
   });
 
+  /** Verifies the number; the headers that hand the verification back with the sign-up. */
   async function confirm(mobile: string) {
     await h.post('communication/sendOTP', { mobileNo: mobile });
     const code = /\b[0-9]{4}\b/.exec((await h.outbox.read(mobile)).at(-1)!.text)![0];
-    expect(
-      (await h.post('communication/verifyOTP', { mobileNo: mobile, verificationCode: code })).body
-        .success,
-    ).toBe(true);
+    const verified = await h.post('communication/verifyOTP', {
+      mobileNo: mobile,
+      verificationCode: code,
+    });
+    expect(verified.body.success).toBe(true);
+    return { [VERIFICATION_HEADER]: String(verified.body.verificationId) };
   }
 
   test('signup-roles lists the tenant role and the land-owner roles by catalogue key', async () => {
@@ -244,11 +247,15 @@ describe('sign-up', () => {
 
   test('needs a verification of the number, whatever the request says, and uses it once', async () => {
     expect((await h.post('noauth/signup', request())).body.success).toBe(false);
-    await confirm('9123456780');
-    expect((await h.post('noauth/signup', request())).body).toMatchObject({ success: true });
+    const proof = await confirm('9123456780');
+    expect((await h.post('noauth/signup', request(), undefined, proof)).body).toMatchObject({
+      success: true,
+    });
     const again = await h.post(
       'noauth/signup',
       request({ email: 'other@quarin.in', mobileNumber: '9123456780' }),
+      undefined,
+      proof,
     );
     expect(again.body).toEqual({ success: false, message: 'app.label.errors.signup.mobile' });
     expect(
@@ -258,9 +265,9 @@ describe('sign-up', () => {
   });
 
   test('a verification older than 10 minutes no longer counts', async () => {
-    await confirm('9123456780');
+    const proof = await confirm('9123456780');
     h.clock.advance(10 * MINUTE + 1);
-    expect((await h.post('noauth/signup', request())).body.success).toBe(false);
+    expect((await h.post('noauth/signup', request(), undefined, proof)).body.success).toBe(false);
   });
 
   test.each([
@@ -271,8 +278,8 @@ describe('sign-up', () => {
     ['an unknown role', { roleId: 77 }, 'app.label.errors.signup.role'],
   ])('%s is refused with its catalogue key', async (_name, over, message) => {
     await h.newUser('9123400002', 'taken@quarin.in');
-    await confirm((over as { mobileNumber?: string }).mobileNumber ?? '9123456780');
-    const { body } = await h.post('noauth/signup', request(over));
+    const proof = await confirm((over as { mobileNumber?: string }).mobileNumber ?? '9123456780');
+    const { body } = await h.post('noauth/signup', request(over), undefined, proof);
     expect(body).toEqual({ success: false, message });
   });
 
@@ -289,8 +296,13 @@ describe('sign-up', () => {
   });
 
   test('the new account keeps only the fields it was given; the password is stored hashed', async () => {
-    await confirm('9123456780');
-    await h.post('noauth/signup', request({ approved: 0, role_id: 5, isAdmin: true }));
+    const proof = await confirm('9123456780');
+    await h.post(
+      'noauth/signup',
+      request({ approved: 0, role_id: 5, isAdmin: true }),
+      undefined,
+      proof,
+    );
     const row = (await h.app.services.db.get('SELECT * FROM users WHERE mobile = ?', [
       '9123456780',
     ]))!;
@@ -353,8 +365,10 @@ describe('the user record', () => {
       id: 10,
       extra: 'kept by the app',
     };
-    await h.verifyMobile('9876543299');
-    expect((await h.post('user/updateUser', sent, token)).body).toMatchObject({ success: true });
+    const proof = await h.verifyMobile('9876543299');
+    expect((await h.post('user/updateUser', sent, token, proof)).body).toMatchObject({
+      success: true,
+    });
     const after = (await h.get('user/loadByUserId', token)).body;
     expect(after).toEqual({
       ...loaded,
@@ -390,22 +404,30 @@ describe('the user record', () => {
   describe('a new mobile number', () => {
     const fresh = '9123400077';
     test.each([
-      ['never verified', false, async () => undefined],
+      ['never verified', false, async () => ({})],
       ['verified just now', true, () => h.verifyMobile(fresh)],
       [
         'verified 11 minutes ago',
         false,
         async () => {
-          await h.verifyMobile(fresh);
+          const proof = await h.verifyMobile(fresh);
           h.clock.advance(11 * MINUTE);
+          return proof;
         },
       ],
-      ['verified, then used by a sign-up', false, () => h.newUser(fresh, 'first@quarin.in')],
-    ])('%s: saved %s', async (_name, saved, before) => {
+      [
+        'verified, then used by a sign-up',
+        false,
+        async () => {
+          await h.newUser(fresh, 'first@quarin.in');
+          return {};
+        },
+      ],
+    ])('%s: saved %s', async (_name, saved, before: () => Promise<Record<string, string>>) => {
       const token = await h.newUser('9123400001', 'asha@quarin.in');
       const loaded = (await h.get('user/loadByUserId', token)).body;
-      await before();
-      const { body } = await h.post('user/updateUser', { ...loaded, umobile: fresh }, token);
+      const proof = await before();
+      const { body } = await h.post('user/updateUser', { ...loaded, umobile: fresh }, token, proof);
       expect(body.success).toBe(saved);
       expect((await h.get('user/loadByUserId', token)).body.umobile).toBe(
         saved ? fresh : loaded.umobile,
@@ -415,20 +437,21 @@ describe('the user record', () => {
     test('one verification saves one change: it cannot be used again by another account', async () => {
       const first = await h.newUser('9123400001', 'asha@quarin.in');
       const second = await h.newUser('9123400002', 'ravi@quarin.in');
-      await h.verifyMobile(fresh);
+      const proof = await h.verifyMobile(fresh);
       const mine = (await h.get('user/loadByUserId', first)).body;
       expect(
-        (await h.post('user/updateUser', { ...mine, umobile: fresh }, first)).body.success,
+        (await h.post('user/updateUser', { ...mine, umobile: fresh }, first, proof)).body.success,
       ).toBe(true);
       expect(
-        (await h.post('user/updateUser', { ...mine, umobile: '9123400001' }, first)).body,
+        (await h.post('user/updateUser', { ...mine, umobile: '9123400001' }, first, proof)).body,
       ).toMatchObject({
         success: false,
         message: 'Please verify your new mobile number with the OTP before saving',
       });
       const theirs = (await h.get('user/loadByUserId', second)).body;
       expect(
-        (await h.post('user/updateUser', { ...theirs, umobile: fresh }, second)).body.success,
+        (await h.post('user/updateUser', { ...theirs, umobile: fresh }, second, proof)).body
+          .success,
       ).toBe(false);
     });
 

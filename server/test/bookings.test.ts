@@ -36,8 +36,8 @@ describe('booking after payment', () => {
   test('a captured INR payment of the token amount books the property and makes an invoice', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const payment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
-    const answer = await pay(property, property.tokenAmount, token, payment.id);
+    const payment = await h.paymentFor(token, property.id, property.tokenAmount * 100);
+    const answer = await pay(property, property.tokenAmount, token, payment);
     expect(answer.body).toEqual({ success: true, message: 'Property Booked Successfully' });
     expect(await status(property.id)).toBe('3');
     const invoice = (await h.get<PropertyDTO>(`properties/getInvoiceData/${property.id}`, token))
@@ -60,8 +60,8 @@ describe('booking after payment', () => {
     const token = await h.tenantToken();
     const property = await openProperty('pg');
     const total = property.tokenAmount + property.onBoardingAmount;
-    const payment = await h.sandbox.create(total * 100, 'INR', false);
-    expect((await pay(property, total, token, payment.id)).body.success).toBe(true);
+    const payment = await h.paymentFor(token, property.id, total * 100);
+    expect((await pay(property, total, token, payment)).body.success).toBe(true);
     expect(
       (await h.get<PropertyDTO>(`properties/getInvoiceData/${property.id}`, token)).body.invoiceDTO
         ?.bookingAmount,
@@ -139,7 +139,12 @@ describe('booking after payment', () => {
     const token = await h.tenantToken();
     const property = await openProperty();
     const plan = make(property);
-    const id = plan.id ?? (await h.sandbox.create(plan.paise, plan.currency, plan.failed)).id;
+    const id =
+      plan.id ??
+      (await h.paymentFor(token, property.id, plan.paise, {
+        currency: plan.currency,
+        failed: plan.failed,
+      }));
     expect((await pay(property, plan.rupees, token, id)).body).toEqual({ success: false, message });
     expect(await status(property.id)).toBe('2');
     expect(
@@ -162,10 +167,10 @@ describe('booking after payment', () => {
   test('the same payment sent again by the same user answers the same success, and books once', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const payment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const payment = await h.paymentFor(token, property.id, property.tokenAmount * 100);
     const answers = [];
     for (let i = 0; i < 3; i++)
-      answers.push((await pay(property, property.tokenAmount, token, payment.id)).body);
+      answers.push((await pay(property, property.tokenAmount, token, payment)).body);
     expect(answers.every((a) => a.success === true)).toBe(true);
     expect(
       (await h.app.services.db.get('SELECT count(*) AS n FROM invoices WHERE property_id = ?', [
@@ -179,13 +184,13 @@ describe('booking after payment', () => {
     const other = await h.newUser('9123400001', 'other@quarin.in');
     const first = await openProperty('rent', 0);
     const second = await openProperty('rent', 1);
-    const payment = await h.sandbox.create(first.tokenAmount * 100, 'INR', false);
-    expect((await pay(first, first.tokenAmount, tenant, payment.id)).body.success).toBe(true);
-    expect((await pay(first, first.tokenAmount, other, payment.id)).body).toEqual({
+    const payment = await h.paymentFor(tenant, first.id, first.tokenAmount * 100);
+    expect((await pay(first, first.tokenAmount, tenant, payment)).body.success).toBe(true);
+    expect((await pay(first, first.tokenAmount, other, payment)).body).toEqual({
       success: false,
       message: BOOKING_MESSAGES.paymentUsed,
     });
-    expect((await pay(second, first.tokenAmount, tenant, payment.id)).body.success).toBe(false);
+    expect((await pay(second, first.tokenAmount, tenant, payment)).body.success).toBe(false);
     expect(await status(second.id)).toBe('2');
   });
 
@@ -193,16 +198,16 @@ describe('booking after payment', () => {
     const tenant = await h.tenantToken();
     const other = await h.newUser('9123400001', 'other@quarin.in');
     const property = await openProperty();
-    const firstPayment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
-    const latePayment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
-    expect((await pay(property, property.tokenAmount, tenant, firstPayment.id)).body.success).toBe(
+    const firstPayment = await h.paymentFor(tenant, property.id, property.tokenAmount * 100);
+    const latePayment = await h.paymentFor(other, property.id, property.tokenAmount * 100);
+    expect((await pay(property, property.tokenAmount, tenant, firstPayment)).body.success).toBe(
       true,
     );
-    const late = await pay(property, property.tokenAmount, other, latePayment.id);
+    const late = await pay(property, property.tokenAmount, other, latePayment);
     expect(late.body).toEqual({ success: false, message: BOOKING_MESSAGES.alreadyBooked });
     const row = (await h.app.services.db.get(
       'SELECT outcome, amount_paise FROM payments WHERE payment_id = ?',
-      [latePayment.id],
+      [latePayment],
     ))!;
     expect(row).toEqual({ outcome: 'refund-due', amount_paise: property.tokenAmount * 100 });
     expect((await h.get(`properties/getInvoiceData/${property.id}`, other)).status).toBe(404);
@@ -214,10 +219,10 @@ describe('booking after payment', () => {
       users.push(await h.newUser(`91234000${String(i).padStart(2, '0')}`, `user${i}@quarin.in`));
     const property = await openProperty();
     const payments = await Promise.all(
-      users.map(() => h.sandbox.create(property.tokenAmount * 100, 'INR', false)),
+      users.map((token) => h.paymentFor(token, property.id, property.tokenAmount * 100)),
     );
     const answers = await Promise.all(
-      users.map((token, i) => pay(property, property.tokenAmount, token, payments[i]!.id)),
+      users.map((token, i) => pay(property, property.tokenAmount, token, payments[i]!)),
     );
     expect(answers.filter((a) => a.body.success === true)).toHaveLength(1);
     expect(answers.filter((a) => a.body.message === BOOKING_MESSAGES.alreadyBooked)).toHaveLength(
@@ -238,9 +243,9 @@ describe('booking after payment', () => {
   test('ten concurrent confirmations of the same payment by its payer all succeed and book once', async () => {
     const token = await h.tenantToken();
     const property = await openProperty();
-    const payment = await h.sandbox.create(property.tokenAmount * 100, 'INR', false);
+    const payment = await h.paymentFor(token, property.id, property.tokenAmount * 100);
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () => pay(property, property.tokenAmount, token, payment.id)),
+      Array.from({ length: 10 }, () => pay(property, property.tokenAmount, token, payment)),
     );
     expect(answers.every((a) => a.body.success === true)).toBe(true);
     expect(
@@ -258,8 +263,8 @@ describe('booking after payment', () => {
         `properties/getPropertyById/${all.find((p) => p.bookingStatus === '0')!.id!}`,
       )
     ).body;
-    const payment = await h.sandbox.create(other.tokenAmount * 100, 'INR', false);
-    expect((await pay(other, other.tokenAmount, token, payment.id)).body.success).toBe(false);
+    const payment = await h.paymentFor(token, other.id, other.tokenAmount * 100);
+    expect((await pay(other, other.tokenAmount, token, payment)).body.success).toBe(false);
     expect(await status(other.id)).toBe('0');
   });
 
@@ -370,13 +375,20 @@ describe("the gateway's payments API", () => {
         currency: 'INR',
         status: 'captured',
         method: 'upi',
+        notes: { propertyId: '12', payer: '9876543210', count: 3 },
       },
-      { id: 'pay_Good00000001', status: 'captured', amount: 550000, currency: 'INR' },
+      {
+        id: 'pay_Good00000001',
+        status: 'captured',
+        amount: 550000,
+        currency: 'INR',
+        notes: { propertyId: '12', payer: '9876543210' },
+      },
     ],
     [
-      'authorized only',
-      { id: 'pay_Good00000001', amount: 550000, currency: 'INR', status: 'authorized' },
-      { id: 'pay_Good00000001', status: 'authorized', amount: 550000, currency: 'INR' },
+      'authorized only, without notes (the gateway answers an empty list)',
+      { id: 'pay_Good00000001', amount: 550000, currency: 'INR', status: 'authorized', notes: [] },
+      { id: 'pay_Good00000001', status: 'authorized', amount: 550000, currency: 'INR', notes: {} },
     ],
     ['unknown', undefined, undefined],
   ])('reads a payment that is %s', async (_name, record, expected) => {
@@ -400,17 +412,31 @@ describe("the gateway's payments API", () => {
     h = await startHarness({ verifier });
     const token = await h.tenantToken();
     const property = await openProperty();
+    const notes = { propertyId: String(property.id), payer: '9876543210' };
     payments.set('pay_Real00000001', {
       id: 'pay_Real00000001',
       amount: property.tokenAmount * 100,
       currency: 'INR',
       status: 'captured',
+      notes,
     });
     payments.set('pay_Half00000001', {
       id: 'pay_Half00000001',
       amount: property.tokenAmount * 50,
       currency: 'INR',
       status: 'captured',
+      notes,
+    });
+    payments.set('pay_Else00000001', {
+      id: 'pay_Else00000001',
+      amount: property.tokenAmount * 100,
+      currency: 'INR',
+      status: 'captured',
+      notes: { ...notes, payer: '9876500001' },
+    });
+    expect((await pay(property, property.tokenAmount, token, 'pay_Else00000001')).body).toEqual({
+      success: false,
+      message: BOOKING_MESSAGES.notForThisBooking,
     });
     expect(
       (await pay(property, property.tokenAmount, token, 'pay_Half00000001')).body.success,

@@ -204,3 +204,88 @@ test('a few thousand malformed requests never cause a server error', async () =>
     { numRuns: 3000 },
   );
 });
+
+/** Numbers at and past the edges of what the engines hold: 64-bit, 32-bit, JavaScript's safe range. */
+const extreme = fc.oneof(
+  fc.constantFrom(
+    0,
+    -0,
+    1,
+    -1,
+    0.5,
+    2 ** 31,
+    2 ** 32,
+    2 ** 53,
+    2 ** 63,
+    2 ** 64,
+    -(2 ** 63),
+    9_999_999_999,
+    10_000_000_000,
+    1e20,
+    1e308,
+    -1e308,
+    Number.MAX_SAFE_INTEGER,
+    Number.MIN_SAFE_INTEGER,
+  ),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(Number),
+);
+/** The same numbers as path texts, in decimal and as JavaScript prints them. */
+const extremeText = fc.oneof(
+  extreme.map(String),
+  extreme.map((n) => (Number.isFinite(n) ? BigInt(Math.trunc(n)).toString() : '0')),
+);
+
+test('well-formed requests with every id and number at its edges never cause a server error', async () => {
+  const profile = (await h.get('user/loadByUserId', token)).body;
+  let runs = 0;
+  const bodies: [string, (n: number) => unknown][] = [
+    [
+      'noauth/signup',
+      (n) => ({
+        roleId: n,
+        name: 'Edge Case',
+        email: 'edge@quarin.in',
+        password: 'edge1234',
+        mobileNumber: '9123499999',
+        verified: true,
+      }),
+    ],
+    ['user/updateUser', (n) => ({ ...profile, rolesDtoList: [{ rid: n, roleName: 'x' }] })],
+    ['dev/sandbox/payments', (n) => ({ amount: n, currency: 'INR' })],
+    ['enquiry/save', (n) => ({ propertyId: String(n), seMessage: 'Is it free?' })],
+  ];
+  const paths = [
+    'properties/getPropertyById/{}',
+    'properties/getInvoiceData/{}',
+    'user/loadById/{}',
+    'properties/updatePropertyStatus/{}/{}',
+    'properties/updatePropertyStatus/{}/{}/pay_Abcdefgh1234',
+    'properties/updatePropertyStatus/1/{}/pay_Abcdefgh1234',
+  ];
+  await fc.assert(
+    fc.property(
+      fc.constantFrom(...bodies),
+      fc.constantFrom(...paths),
+      extreme,
+      extremeText,
+      extremeText,
+      async ([path, body], template, n, first, second) => {
+        // From an address of its own each time: the budgets are not what is tried here.
+        const client = h.from(`10.77.${(++runs >> 8) & 255}.${runs & 255}`);
+        const posted = await client.post(path, body(n), token);
+        expect(posted.status, `POST ${path} ${n}`).toBeLessThan(500);
+        const texts = [first, second];
+        const url = template.replace(/\{\}/g, () => texts.shift() ?? '1');
+        const method = url.startsWith('properties/updatePropertyStatus') ? 'POST' : 'GET';
+        const reply =
+          method === 'POST'
+            ? await client.post(url, undefined, token)
+            : await client.get(url, token);
+        expect(reply.status, `${method} ${url}`).toBeLessThan(500);
+      },
+    ),
+    { numRuns: 400 },
+  );
+});

@@ -14,7 +14,7 @@ import { SandboxGateway } from '../src/payments/sandbox-gateway.ts';
 import type { PaymentVerifier } from '../src/payments/verifier.ts';
 import type { Clock } from '../src/clock.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { AUTH_SCHEME } from '@quarin/contract/plain';
+import { AUTH_SCHEME, VERIFICATION_HEADER } from '@quarin/contract/plain';
 import type { SignInAnswer } from '@quarin/contract';
 
 export const API = '/quarin-homes/api/';
@@ -78,7 +78,12 @@ export interface Client {
     token?: string,
     headers?: Record<string, string>,
   ): Promise<Reply<T>>;
-  post<T = Answer>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+  post<T = Answer>(
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
 }
 
 export interface Harness {
@@ -94,14 +99,32 @@ export interface Harness {
     token?: string,
     headers?: Record<string, string>,
   ): Promise<Reply<T>>;
-  post<T = Answer>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+  post<T = Answer>(
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
   signIn(signInId: string, password: string): Promise<string>;
   /** The same calls, made from another client address. */
   from(address: string): Client;
   tenantToken(): Promise<string>;
   ownerToken(): Promise<string>;
-  /** Confirms a number through the code flow: a code sent, read from the outbox and verified. */
-  verifyMobile(mobile: string): Promise<void>;
+  /**
+   * Confirms a number through the code flow: a code sent, read from the outbox and verified;
+   * resolves to the headers that hand the verification back (`VERIFICATION_HEADER`).
+   */
+  verifyMobile(mobile: string): Promise<Record<string, string>>;
+  /**
+   * A sandbox payment made by the token's user for the property, with the notes the app's
+   * checkout attaches (the property and the payer): its id. Captured unless `failed`.
+   */
+  paymentFor(
+    token: string,
+    propertyId: number | string,
+    paise: number,
+    options?: { currency?: string; failed?: boolean },
+  ): Promise<string>;
   /** Signs up a fresh tenant through the code flow and signs them in. */
   newUser(mobile: string, email: string, roleId?: number): Promise<string>;
   close(): Promise<void>;
@@ -174,11 +197,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return { status: response.statusCode, body: parse<T>(response.payload) };
     },
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- as parse
-    async post<T>(path: string, body?: unknown, token?: string) {
+    async post<T>(path: string, body?: unknown, token?: string, headers = {}) {
       const response = await app.inject({
         method: 'POST',
         url: API + path,
-        headers: { 'content-type': 'application/json', ...auth(token) },
+        headers: { 'content-type': 'application/json', ...auth(token), ...headers },
         payload: body === undefined ? '' : JSON.stringify(body),
         remoteAddress,
       });
@@ -215,19 +238,36 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         mobileNo: mobile,
         verificationCode: code,
       });
-      if (!verified.body.success)
+      const id = verified.body.verificationId;
+      if (!verified.body.success || typeof id !== 'string')
         throw new Error(`verification failed: ${JSON.stringify(verified.body)}`);
+      return { [VERIFICATION_HEADER]: id };
+    },
+    async paymentFor(token, propertyId, paise, options = {}) {
+      const payer = String((await harness.get('user/loadByUserId', token)).body.umobile);
+      const payment = await sandbox.create(
+        paise,
+        options.currency ?? 'INR',
+        options.failed ?? false,
+        { propertyId: String(propertyId), payer },
+      );
+      return payment.id;
     },
     async newUser(mobile, email, roleId = 1) {
-      await harness.verifyMobile(mobile);
-      const signup = await harness.post('noauth/signup', {
-        roleId,
-        name: 'Test User',
-        email,
-        password: 'secret12',
-        mobileNumber: mobile,
-        verified: true,
-      });
+      const proof = await harness.verifyMobile(mobile);
+      const signup = await harness.post(
+        'noauth/signup',
+        {
+          roleId,
+          name: 'Test User',
+          email,
+          password: 'secret12',
+          mobileNumber: mobile,
+          verified: true,
+        },
+        undefined,
+        proof,
+      );
       if (!signup.body.success) throw new Error(`sign-up failed: ${JSON.stringify(signup.body)}`);
       return harness.signIn(mobile, 'secret12');
     },

@@ -35,9 +35,18 @@ async function openRent(h: Harness): Promise<{ id: number; tokenAmount: number }
     .body;
 }
 
-async function payOn(h: Harness, paise: number): Promise<string> {
-  return (await h.post<SandboxPayment>('dev/sandbox/payments', { amount: paise, currency: 'INR' }))
-    .body.id;
+/** A payment made through one instance's sandbox route, as the app's checkout makes it. */
+async function payOn(
+  h: Harness,
+  paise: number,
+  token: string,
+  propertyId: number,
+): Promise<string> {
+  const payer = String((await h.get('user/loadByUserId', token)).body.umobile);
+  const notes = { propertyId: String(propertyId), payer };
+  return (
+    await h.post<SandboxPayment>('dev/sandbox/payments', { amount: paise, currency: 'INR', notes })
+  ).body.id;
 }
 
 const statusOn = async (h: Harness, id: number) => ({
@@ -53,7 +62,7 @@ describe('two instances on one database', () => {
     // B has the list and the record in its caches before the booking.
     expect(await statusOn(b, property.id)).toEqual({ list: '2', record: '2' });
     const token = await a.tenantToken();
-    const payment = await payOn(b, property.tokenAmount * 100);
+    const payment = await payOn(b, property.tokenAmount * 100, token, property.id);
     const booked = await a.post(
       `properties/updatePropertyStatus/${property.id}/${property.tokenAmount}/${payment}`,
       undefined,
@@ -84,7 +93,9 @@ describe('two instances on one database', () => {
     }
     // Each payment is made through one instance and confirmed through the other.
     const payments = await Promise.all(
-      tokens.map((_, i) => payOn(i % 2 ? a : b, property.tokenAmount * 100)),
+      tokens.map((token, i) =>
+        payOn(i % 2 ? a : b, property.tokenAmount * 100, token, property.id),
+      ),
     );
     const answers = await Promise.all(
       tokens.map((token, i) =>
@@ -151,7 +162,7 @@ describe('two instances on one database', () => {
     const property = await openRent(a);
     expect(await statusOn(b, property.id)).toEqual({ list: '2', record: '2' });
     const token = await a.tenantToken();
-    const payment = await payOn(a, property.tokenAmount * 100);
+    const payment = await payOn(a, property.tokenAmount * 100, token, property.id);
     await a.post(
       `properties/updatePropertyStatus/${property.id}/${property.tokenAmount}/${payment}`,
       undefined,

@@ -179,11 +179,12 @@ describe('owner, tenant and another user see only their own', () => {
       DEMO_ACCOUNTS.owner.mobile,
       '9123400001',
     ]);
-    await h.verifyMobile('9123400011');
+    const proof = await h.verifyMobile('9123400011');
     await h.post(
       'user/updateUser',
       { ...records[2], uname: 'Stranger Renamed', umobile: '9123400011' },
       stranger,
+      proof,
     );
     const after = await Promise.all(
       [tenant, owner].map(async (token) => (await h.get('user/loadByUserId', token)).body),
@@ -274,9 +275,9 @@ describe('owner, tenant and another user see only their own', () => {
     const record = (await h.get(`properties/getPropertyById/${second}`)).body as {
       tokenAmount: number;
     };
-    const payment = await h.sandbox.create(record.tokenAmount * 100, 'INR', false);
+    const payment = await h.paymentFor(stranger, second!, record.tokenAmount * 100);
     const booked = await h.post(
-      `properties/updatePropertyStatus/${second}/${record.tokenAmount}/${payment.id}`,
+      `properties/updatePropertyStatus/${second}/${record.tokenAmount}/${payment}`,
       undefined,
       stranger,
     );

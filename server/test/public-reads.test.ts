@@ -77,9 +77,9 @@ describe('property lists', () => {
     const open = before.find((item) => item.bookingStatus === '2')!;
     const token = await h.tenantToken();
     const record = (await h.get<PropertyDTO>(`properties/getPropertyById/${open.id!}`)).body;
-    const payment = await h.sandbox.create(record.tokenAmount! * 100, 'INR', false);
+    const payment = await h.paymentFor(token, open.id!, record.tokenAmount! * 100);
     const booked = await h.post(
-      `properties/updatePropertyStatus/${open.id!}/${record.tokenAmount!}/${payment.id}`,
+      `properties/updatePropertyStatus/${open.id!}/${record.tokenAmount!}/${payment}`,
       undefined,
       token,
     );
@@ -197,7 +197,7 @@ describe('pictures', () => {
 
 describe('HTTP behaviour', () => {
   const appHeaders =
-    'content-type,access-control-allow-origin,access-control-allow-methods,authorization,username';
+    'content-type,access-control-allow-origin,access-control-allow-methods,authorization,username,verification-id';
 
   test.each([
     'http://localhost:8100',

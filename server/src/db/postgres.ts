@@ -94,12 +94,18 @@ class PostgresDatabase implements Database {
       const client = await this.pool.connect();
       let broken = false;
       try {
+        const locks = [...new Set(options.locks ?? [])].sort();
+        const isolation =
+          options.isolation ?? (locks.length > 0 ? 'read-committed' : 'serializable');
         await client.query(
-          options.isolation === 'read-committed'
+          isolation === 'read-committed'
             ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
             : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
         );
         if (options.durable) await client.query('SET LOCAL synchronous_commit = on');
+        // In one order everywhere, so that two transactions never wait for each other's locks.
+        for (const lock of locks)
+          await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [lock]);
         const result = await work(queryable(client));
         await client.query('COMMIT');
         return result;

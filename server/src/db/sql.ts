@@ -34,6 +34,14 @@ export interface TransactionOptions {
    * instead of failing and running again (SQLite runs every transaction alone either way).
    */
   isolation?: 'serializable' | 'read-committed';
+  /**
+   * Names of locks the transaction takes before its work runs, held to its end: transactions
+   * naming a lock run one after another on every instance, so a count read inside one is still
+   * the count when the transaction writes (PostgreSQL: advisory transaction locks, taken in
+   * sorted order; SQLite runs every transaction alone anyway). With locks the isolation is
+   * `read-committed` unless set: each statement then sees what the previous holder committed.
+   */
+  locks?: readonly string[];
 }
 
 export interface Database extends Queryable {

@@ -1,4 +1,4 @@
-import type { GatewayPayment, PaymentVerifier } from './verifier.ts';
+import { notesOf, type GatewayPayment, type PaymentVerifier } from './verifier.ts';
 
 function isPayment(value: unknown): value is GatewayPayment {
   if (typeof value !== 'object' || value === null) return false;
@@ -36,7 +36,13 @@ export class GatewayPaymentVerifier implements PaymentVerifier {
     const body: unknown = await response.json();
     if (!isPayment(body)) throw new Error('payment gateway answered an unexpected record');
     if (body.id !== paymentId) return undefined;
-    return { id: body.id, status: body.status, amount: body.amount, currency: body.currency };
+    return {
+      id: body.id,
+      status: body.status,
+      amount: body.amount,
+      currency: body.currency,
+      notes: notesOf((body as { notes?: unknown }).notes),
+    };
   }
 }
 

@@ -1,9 +1,10 @@
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import type { RandomSource } from '../random.ts';
-import type { GatewayPayment, PaymentVerifier } from './verifier.ts';
+import { notesOf, type GatewayPayment, type PaymentVerifier } from './verifier.ts';
 
 export interface SandboxPayment extends GatewayPayment {
+  notes: Record<string, string>;
   createdAt: string;
   errorDescription?: string;
 }
@@ -35,18 +36,27 @@ export class SandboxGateway implements PaymentVerifier {
     return id;
   }
 
-  /** Records a payment; "captured" unless the checkout reports a failed one. */
-  async create(amount: number, currency: string, failed: boolean): Promise<SandboxPayment> {
+  /**
+   * Records a payment; "captured" unless the checkout reports a failed one. `notes` are the
+   * checkout's notes, kept with the payment as the gateway keeps them.
+   */
+  async create(
+    amount: number,
+    currency: string,
+    failed: boolean,
+    notes: Readonly<Record<string, string>> = {},
+  ): Promise<SandboxPayment> {
     const payment: SandboxPayment = {
       id: this.newId(),
       status: failed ? 'failed' : 'captured',
       amount,
       currency,
+      notes: { ...notes },
       createdAt: new Date(this.clock.now()).toISOString(),
       ...(failed ? { errorDescription: 'Payment failed in the sandbox gateway' } : {}),
     };
     const seq = await this.db.get(
-      'INSERT INTO sandbox_payments (id, status, amount, currency, created_at, error_description) VALUES (?, ?, ?, ?, ?, ?) RETURNING seq',
+      'INSERT INTO sandbox_payments (id, status, amount, currency, created_at, error_description, notes) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING seq',
       [
         payment.id,
         payment.status,
@@ -54,6 +64,7 @@ export class SandboxGateway implements PaymentVerifier {
         currency,
         this.clock.now(),
         payment.errorDescription ?? null,
+        JSON.stringify(notes),
       ],
     );
     await this.db.run('DELETE FROM sandbox_payments WHERE seq <= ?', [
@@ -64,7 +75,7 @@ export class SandboxGateway implements PaymentVerifier {
 
   async get(paymentId: string): Promise<SandboxPayment | undefined> {
     const row = await this.db.get(
-      'SELECT id, status, amount, currency, created_at, error_description FROM sandbox_payments WHERE id = ?',
+      'SELECT id, status, amount, currency, created_at, error_description, notes FROM sandbox_payments WHERE id = ?',
       [paymentId],
     );
     if (!row) return undefined;
@@ -73,6 +84,7 @@ export class SandboxGateway implements PaymentVerifier {
       status: String(row.status),
       amount: Number(row.amount),
       currency: String(row.currency),
+      notes: notesOf(row.notes == null ? {} : JSON.parse(String(row.notes))),
       createdAt: new Date(Number(row.created_at)).toISOString(),
       ...(row.error_description == null ? {} : { errorDescription: String(row.error_description) }),
     };
@@ -86,6 +98,7 @@ export class SandboxGateway implements PaymentVerifier {
         status: payment.status,
         amount: payment.amount,
         currency: payment.currency,
+        notes: payment.notes,
       }
     );
   }

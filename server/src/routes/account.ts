@@ -7,12 +7,15 @@ import {
   SignInRequest,
   SignUpRequest,
   SignupRoles,
+  VerifyAnswer,
 } from '@quarin/contract';
 import type { Services } from '../services.ts';
 import { callerIfSignedIn } from './signed-in-scope.ts';
+import { verificationIdOf } from './verification-id.ts';
 import { PROFILE_MESSAGES } from '../accounts.ts';
 import { tooManyRequests } from '../http-error.ts';
 import { addressKey, type RateLimiter } from '../rate-limiter.ts';
+import type { SendBudget } from '../one-time-codes.ts';
 
 export const LIMIT_MESSAGES = Object.freeze({
   signInFailures: 'Too many failed sign-ins from this address, please try again later',
@@ -41,10 +44,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   };
   /**
    * One budget per address and one for the whole server, spent only when a message is about to
-   * go out (asking again for a code still in use costs nothing): each send may cost money.
+   * go out (asking again for a code still in use costs nothing), or when the answer tells that
+   * the number is verified already: each send may cost money, and polling a number's state
+   * counts as a send. Counted in the send's own transaction, under both budgets' locks.
    */
-  const spendSend = (address: string) =>
-    services.db.transaction(async (tx) => {
+  const sendBudget = (address: string): SendBudget => ({
+    locks: [limiters.sends.lockOf(address), limiters.allSends.lockOf(ALL_SENDS)],
+    async spend(tx) {
       // Both are checked before either is spent: a refusal costs the address nothing.
       const own = await limiters.sends.waitFor(address, tx);
       if (own > 0) throw tooManyRequests(own, LIMIT_MESSAGES.sends);
@@ -52,7 +58,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       if (all > 0) throw tooManyRequests(all, LIMIT_MESSAGES.allSends);
       await limiters.sends.record(address, tx);
       await limiters.allSends.record(ALL_SENDS, tx);
-    });
+    },
+  });
 
   app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () =>
     accounts.signupRoles(),
@@ -61,7 +68,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   app.post(
     '/noauth/signup',
     { schema: { body: SignUpRequest, ...envelopeAnswer } },
-    async (request) => accounts.signUp(request.body),
+    async (request) => {
+      // A sign-up answers what the uniqueness checks answer: it spends the same budget.
+      const address = addressKey(request.ip);
+      await spend(limiters.lookups, address, LIMIT_MESSAGES.lookups);
+      return accounts.signUp(request.body, verificationIdOf(request), address);
+    },
   );
 
   app.post(
@@ -69,16 +81,26 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: SignInRequest, response: { 200: SignInAnswer } } },
     async (request) => {
       const address = addressKey(request.ip);
+      // An address past its failures is refused with one read, before anything is counted.
       const failedWait = await limiters.signInFailures.waitFor(address);
       if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
       await spend(limiters.signIns, address, LIMIT_MESSAGES.signIns);
-      const { answer, failed } = await accounts.signIn(
-        request.body.signInId,
-        request.body.password,
-        address,
-      );
-      if (failed) await limiters.signInFailures.record(address);
-      return answer;
+      // Counted as a failure in advance, and taken back once the sign-in did not fail: a burst
+      // from one address gets no more checks than its failure budget.
+      const failure = await limiters.signInFailures.reserve(address);
+      if (failure.wait > 0) throw tooManyRequests(failure.wait, LIMIT_MESSAGES.signInFailures);
+      let failed = true;
+      try {
+        const result = await accounts.signIn(request.body.signInId, request.body.password, address);
+        failed = result.failed;
+        return result.answer;
+      } catch (error) {
+        // A refusal by another budget, or a busy hash queue, is no failed sign-in.
+        failed = false;
+        throw error;
+      } finally {
+        if (!failed && failure.id !== undefined) await limiters.signInFailures.release(failure.id);
+      }
     },
   );
 
@@ -123,7 +145,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: CommunicationRequest, ...envelopeAnswer } },
     async (request) => {
       const address = addressKey(request.ip);
-      return codes.send(request.body.mobileNo, () => spendSend(address));
+      return codes.send(request.body.mobileNo, sendBudget(address));
     },
   );
 
@@ -132,19 +154,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     { schema: { body: CommunicationRequest, ...envelopeAnswer } },
     async (request) => {
       const address = addressKey(request.ip);
-      return codes.resend(request.body.mobileNo, request.body.type ?? 'text', () =>
-        spendSend(address),
-      );
+      return codes.resend(request.body.mobileNo, request.body.type ?? 'text', sendBudget(address));
     },
   );
 
   app.post(
     '/communication/verifyOTP',
-    { schema: { body: CommunicationRequest, ...envelopeAnswer } },
+    { schema: { body: CommunicationRequest, response: { 200: VerifyAnswer } } },
     async (request) => {
       const code = request.body.verificationCode;
       if (code === undefined) return { success: false, message: 'Please enter the OTP' };
-      return codes.verify(request.body.mobileNo, code);
+      return codes.verify(request.body.mobileNo, code, sendBudget(addressKey(request.ip)));
     },
   );
 };

@@ -50,8 +50,8 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
     '/dev/sandbox/payments',
     { schema: { body: SandboxPaymentRequest, response: { 200: SandboxPayment } } },
     async (request) => {
-      const { amount, currency, outcome } = request.body;
-      return sandbox.create(amount, currency, outcome === 'failed');
+      const { amount, currency, outcome, notes } = request.body;
+      return sandbox.create(amount, currency, outcome === 'failed', notes);
     },
   );
 

@@ -4,6 +4,7 @@ import { Envelope, UserInfo } from '@quarin/contract';
 import type { Services } from '../services.ts';
 import { HttpError } from '../http-error.ts';
 import { IdParam } from './params.ts';
+import { verificationIdOf } from './verification-id.ts';
 
 export const SIGN_OUT_MESSAGE = 'Signed out';
 
@@ -24,7 +25,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   app.post(
     '/user/updateUser',
     { schema: { body: UserInfo, response: { 200: Envelope } }, config: { userWrite: true } },
-    async (request) => accounts.updateProfile(request.caller, request.body),
+    async (request) =>
+      accounts.updateProfile(request.caller, request.body, verificationIdOf(request)),
   );
 
   // Ends the session whose token the request carries; the caller's other sessions stay.

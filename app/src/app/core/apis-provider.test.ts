@@ -99,6 +99,30 @@ describe('ApisProvider', () => {
       await expect(done).resolves.toEqual({ success: true, aprroved: true, accessToken: 't' });
     });
 
+    it.each([
+      [
+        'noAuthpostMethod',
+        (a: ApisProvider) =>
+          a.noAuthpostMethod({ roleId: 1 }, 'noauth/signup', { 'Verification-Id': 'p-1' }),
+        'noauth/signup',
+        ['Content-Type', 'Verification-Id'],
+      ],
+      [
+        'postMethod',
+        (a: ApisProvider) => a.postMethod('user/updateUser', {}, { 'Verification-Id': 'p-1' }),
+        'user/updateUser',
+        [...Object.keys(FIXED), 'Authorization', 'Verification-Id'],
+      ],
+    ])('%s sends the extra headers it is given beside its own', async (_name, call, path, keys) => {
+      store.set('authToken', 'tok');
+      const done = call(apis);
+      const req = http.expectOne(BASE + path);
+      expect([...req.request.headers.keys()].sort()).toEqual([...keys].sort());
+      expect(req.request.headers.get('Verification-Id')).toBe('p-1');
+      req.flush('{"success":true}');
+      await done;
+    });
+
     it('noAuthGetMethod sends no header of its own, even when signed in', async () => {
       store.set('authToken', 'secret');
       const done = apis.noAuthGetMethod('noauth/signup-roles');

@@ -21,12 +21,19 @@ export class ApisProvider {
   private readonly store = inject(SessionStore);
   private readonly baseUrl = appConfiguration.api_URL;
 
-  /** POST without session headers. Note the order: body first, then path. */
-  async noAuthpostMethod<T = unknown>(body: object, path: string): Promise<T> {
+  /**
+   * POST without session headers. Note the order: body first, then path. `extra` headers
+   * (a verification's id) go with it where given.
+   */
+  async noAuthpostMethod<T = unknown>(
+    body: object,
+    path: string,
+    extra: Readonly<Record<string, string>> = {},
+  ): Promise<T> {
     const answer = await this.send(
       'POST',
       path,
-      new HttpHeaders({ 'Content-Type': 'application/json' }),
+      new HttpHeaders({ 'Content-Type': 'application/json', ...extra }),
       JSON.stringify(body),
     );
     return this.noAuthResult<T>(answer);
@@ -37,10 +44,16 @@ export class ApisProvider {
     return this.noAuthResult<T>(await this.send('GET', path, new HttpHeaders()));
   }
 
-  /** POST with the session headers; without a body the request carries none. */
-  async postMethod<T = unknown>(path: string, body?: object): Promise<T> {
+  /** POST with the session headers (and any `extra`); without a body the request carries none. */
+  async postMethod<T = unknown>(
+    path: string,
+    body?: object,
+    extra: Readonly<Record<string, string>> = {},
+  ): Promise<T> {
     const text = body === undefined ? null : JSON.stringify(body);
-    return this.authorisedResult<T>(await this.send('POST', path, this.authorisedHeaders(), text));
+    return this.authorisedResult<T>(
+      await this.send('POST', path, this.authorisedHeaders(extra), text),
+    );
   }
 
   async getMethod<T = unknown>(path: string): Promise<T> {
@@ -68,8 +81,11 @@ export class ApisProvider {
   }
 
   /** Built afresh for every call, so a sign-in or sign-out takes effect at once. */
-  private authorisedHeaders(): HttpHeaders {
-    return new HttpHeaders(authorisedHeaderFields(this.store.get('authToken'), settings.userName));
+  private authorisedHeaders(extra: Readonly<Record<string, string>> = {}): HttpHeaders {
+    return new HttpHeaders({
+      ...authorisedHeaderFields(this.store.get('authToken'), settings.userName),
+      ...extra,
+    });
   }
 
   private async send(

@@ -245,6 +245,32 @@ describe('endpoints', () => {
     },
   );
 
+  it.each([
+    [
+      'signUp',
+      (a: ApisProvider, id?: string) =>
+        endpoints.signUp(
+          a,
+          { roleId: 1, name: 'n', email: 'e', password: 'p', mobileNumber: 'm' },
+          id,
+        ),
+    ],
+    ['updateUser', (a: ApisProvider, id?: string) => endpoints.updateUser(a, user, id)],
+  ])(
+    "%s hands a number's verification id back in its header, and sends none without one",
+    (_name, call) => {
+      const api = new FakeApisProvider();
+      void call(api as unknown as ApisProvider, 'proof-1');
+      void call(api as unknown as ApisProvider);
+      void call(api as unknown as ApisProvider, '');
+      expect(api.calls.map((c) => c.headers)).toEqual([
+        { 'Verification-Id': 'proof-1' },
+        undefined,
+        undefined,
+      ]);
+    },
+  );
+
   it('passes a failure of the client through unchanged', async () => {
     const api = new FakeApisProvider();
     const result = endpoints.getAllProperties(api as unknown as ApisProvider, 'rent');

@@ -1,5 +1,6 @@
 import { ApiError, TransportError } from './api-errors';
 import { apiPath } from './api-path';
+import { verificationHeaderFields } from './request-headers';
 import type { ApisProvider } from './apis-provider';
 import {
   type ShapeCheck,
@@ -73,9 +74,15 @@ export function signupRoles(api: ApisProvider): Promise<SignupRoles> {
   return noAuth(path, api.noAuthGetMethod(path), isSignupRoles);
 }
 
-export function signUp(api: ApisProvider, request: SignUpRequest): Promise<Envelope> {
+/** `verificationId`: what the verification of the number answered, handed back when there is one. */
+export function signUp(
+  api: ApisProvider,
+  request: SignUpRequest,
+  verificationId?: string,
+): Promise<Envelope> {
   const path = 'noauth/signup';
-  return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
+  const headers = verificationHeaderFields(verificationId);
+  return noAuth(path, api.noAuthpostMethod(request, path, headers), isEnvelope);
 }
 
 export function sendOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
@@ -83,7 +90,11 @@ export function sendOTP(api: ApisProvider, request: CommunicationRequest): Promi
   return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
 }
 
-export function verifyOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
+/** The envelope; a backend that binds verifications adds `verificationId` on success. */
+export function verifyOTP(
+  api: ApisProvider,
+  request: CommunicationRequest,
+): Promise<Envelope & { verificationId?: unknown }> {
   const path = 'communication/verifyOTP';
   return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
 }
@@ -109,9 +120,15 @@ export function loadByUserId(api: ApisProvider): Promise<UserInfo> {
   return authorised(path, api.getMethod(path), isUser);
 }
 
-export function updateUser(api: ApisProvider, user: UserInfo): Promise<Envelope> {
+/** `verificationId`: as for `signUp`, for a changed mobile number. */
+export function updateUser(
+  api: ApisProvider,
+  user: UserInfo,
+  verificationId?: string,
+): Promise<Envelope> {
   const path = 'user/updateUser';
-  return authorised(path, api.postMethod(path, user), isEnvelope);
+  const headers = verificationHeaderFields(verificationId);
+  return authorised(path, api.postMethod(path, user, headers), isEnvelope);
 }
 
 /** Ends the session of the token sent with it, at the backend. */

@@ -1,4 +1,4 @@
-import { AUTH_SCHEME } from '@quarin/contract/plain';
+import { AUTH_SCHEME, VERIFICATION_HEADER } from '@quarin/contract/plain';
 import { isEmptyValue } from './empty-value';
 
 /**
@@ -19,4 +19,16 @@ export function authorisedHeaderFields(
   if (isEmptyValue(token)) fields['username'] = userName;
   else fields['Authorization'] = `${AUTH_SCHEME} ${token ?? ''}`;
   return fields;
+}
+
+/**
+ * The header that hands a number's verification back with the sign-up or profile save that
+ * spends it: none when the backend answered no verification id (the call goes as before).
+ */
+export function verificationHeaderFields(
+  verificationId: string | undefined,
+): Record<string, string> {
+  return verificationId === undefined || verificationId === ''
+    ? {}
+    : { [VERIFICATION_HEADER]: verificationId };
 }

@@ -13,6 +13,11 @@ export interface CheckoutOptions {
   name: string;
   prefill: { email: string; contact: string; name: string };
   theme: { color: string };
+  /**
+   * Kept by the gateway with the payment: the booking it is made for (`propertyId`, and the
+   * payer's mobile number as `payer`), which the backend checks before it books.
+   */
+  notes?: Readonly<Record<string, string>>;
 }
 
 /**

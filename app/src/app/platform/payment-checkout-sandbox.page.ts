@@ -14,6 +14,7 @@ import { close } from 'ionicons/icons';
 import { ApisProvider } from '../core/apis-provider';
 import { createSandboxPayment } from '../core/endpoints';
 import { FeedbackService } from '../ui/feedback.service';
+import type { SandboxPaymentRequest } from '../core/records';
 import type { CheckoutOptions } from './checkout';
 
 /** How the sandbox checkout closed. */
@@ -26,6 +27,22 @@ export const SANDBOX_UNREACHABLE = 'The sandbox gateway could not be reached';
 /** Paise as rupees with two decimals, for the checkout's summary. */
 export function rupeesOf(paise: number): string {
   return (paise / 100).toFixed(2);
+}
+
+/**
+ * The sandbox gateway's payment for the checkout's options: the amount and currency, and the
+ * notes kept with the payment as the gateway keeps them (the booking it is made for).
+ */
+export function sandboxPaymentRequest(
+  options: CheckoutOptions | undefined,
+  outcome: 'captured' | 'failed',
+): SandboxPaymentRequest {
+  return {
+    amount: options?.amount ?? 0,
+    currency: options?.currency ?? 'INR',
+    outcome,
+    ...(options?.notes === undefined ? {} : { notes: { ...options.notes } }),
+  };
 }
 
 /** The development checkout: pays, fails or cancels at the user's choice. */
@@ -129,11 +146,7 @@ export class SandboxCheckoutPage {
     let result: SandboxOutcome;
     try {
       const payment = await this.feedback.withLoading(() =>
-        createSandboxPayment(this.apisProvider, {
-          amount: options?.amount ?? 0,
-          currency: options?.currency ?? 'INR',
-          outcome,
-        }),
+        createSandboxPayment(this.apisProvider, sandboxPaymentRequest(options, outcome)),
       );
       result =
         payment.status === 'captured'

@@ -1,7 +1,7 @@
 import { settings } from '../core/app-configuration';
 import { type CheckoutEvents, type CheckoutOptions, usesSandbox } from './payment-checkout';
 import { reportSandboxOutcome } from './payment-checkout-sandbox';
-import { rupeesOf } from './payment-checkout-sandbox.page';
+import { rupeesOf, sandboxPaymentRequest } from './payment-checkout-sandbox.page';
 import {
   CHECKOUT_UNAVAILABLE,
   WebCheckout,
@@ -45,6 +45,31 @@ describe('the sandbox checkout ends in the three outcomes', () => {
     const { events, seen } = recorder();
     reportSandboxOutcome(closedWith, events);
     expect(seen).toEqual(expected);
+  });
+
+  it("takes the payment with the checkout's notes, as the gateway keeps them", () => {
+    const options: CheckoutOptions = {
+      description: 'Credits towards quarin homes booking',
+      image: '',
+      currency: 'INR',
+      key: 'rzp_test',
+      amount: 550000,
+      name: 'Quarin Homes',
+      prefill: { email: '', contact: '', name: 'Quarin Homes' },
+      theme: { color: '#41b09f' },
+      notes: { propertyId: '12', payer: '9876543210' },
+    };
+    expect(sandboxPaymentRequest(options, 'captured')).toEqual({
+      amount: 550000,
+      currency: 'INR',
+      outcome: 'captured',
+      notes: { propertyId: '12', payer: '9876543210' },
+    });
+    expect(sandboxPaymentRequest({ ...options, notes: undefined }, 'failed')).toEqual({
+      amount: 550000,
+      currency: 'INR',
+      outcome: 'failed',
+    });
   });
 
   it.each([

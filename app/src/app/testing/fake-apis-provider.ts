@@ -8,6 +8,8 @@ export interface BackendCall {
   operation: Operation;
   path: string;
   body: unknown;
+  /** Headers of the call's own (a verification's id), only when it sent some. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 interface Waiting extends BackendCall {
@@ -28,10 +30,14 @@ export class FakeApisProvider {
   signedIn = false;
 
   readonly getMethod = vi.fn((path: string) => this.hold('getMethod', path, undefined));
-  readonly postMethod = vi.fn((path: string, body?: object) => this.hold('postMethod', path, body));
+  readonly postMethod = vi.fn(
+    (path: string, body?: object, headers?: Readonly<Record<string, string>>) =>
+      this.hold('postMethod', path, body, headers),
+  );
   readonly noAuthGetMethod = vi.fn((path: string) => this.hold('noAuthGetMethod', path, undefined));
-  readonly noAuthpostMethod = vi.fn((body: object, path: string) =>
-    this.hold('noAuthpostMethod', path, body),
+  readonly noAuthpostMethod = vi.fn(
+    (body: object, path: string, headers?: Readonly<Record<string, string>>) =>
+      this.hold('noAuthpostMethod', path, body, headers),
   );
   readonly isAuthenticated = vi.fn(() => this.signedIn);
   readonly isEmpty = vi.fn((value: unknown) => isEmptyValue(value));
@@ -80,9 +86,21 @@ export class FakeApisProvider {
     return { provide: ApisProvider, useValue: this };
   }
 
-  private hold(operation: Operation, path: string, body: unknown): Promise<unknown> {
-    const call: Waiting = { operation, path, body, answer: Promise.withResolvers<unknown>() };
-    this.calls.push({ operation, path, body });
+  private hold(
+    operation: Operation,
+    path: string,
+    body: unknown,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<unknown> {
+    const sent = headers !== undefined && Object.keys(headers).length > 0 ? { headers } : {};
+    const call: Waiting = {
+      operation,
+      path,
+      body,
+      ...sent,
+      answer: Promise.withResolvers<unknown>(),
+    };
+    this.calls.push({ operation, path, body, ...sent });
     this.waiting.push(call);
     return call.answer.promise;
   }

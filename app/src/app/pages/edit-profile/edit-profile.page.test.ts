@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { ApiError } from '../../core/api-errors';
+import { MobileVerifications } from '../../core/mobile-verifications';
 import type { UserInfo } from '../../core/records';
 import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
@@ -73,7 +75,7 @@ async function saveWith(t: Awaited<ReturnType<typeof loaded>>, answers: unknown[
   const done = t.page.save();
   for (const answer of answers) {
     // The code dialog's code loads on first use, which takes a few turns.
-    for (let turn = 0; turn < 50 && t.apis.pending === 0; turn++) await flush();
+    for (let turn = 0; turn < 400 && t.apis.pending === 0; turn++) await flush();
     if (answer instanceof Error) await t.apis.fail(answer);
     else await t.apis.answer(answer);
   }
@@ -268,6 +270,25 @@ describe('EditProfilePage save', () => {
         'user data refreshed',
         'alert Success: User has been update successfully.',
       ]);
+    });
+
+    it('hands back the id its verification answered, with the update of that number only', async () => {
+      const t = await loaded();
+      const verifications = TestBed.inject(MobileVerifications);
+      verifications.remember(NEW, { verificationId: 'proof-3' });
+      verifications.remember(LOADED.umobile!, { verificationId: 'old-proof' });
+      t.page.form.controls.mobileNumber.setValue(NEW);
+      t.results.push('Y');
+      await saveWith(t, [OK, OK, OK]);
+      expect(t.apis.calls.at(-1)).toEqual({
+        operation: 'postMethod',
+        path: 'user/updateUser',
+        body: { ...LOADED, umobile: NEW },
+        headers: { 'Verification-Id': 'proof-3' },
+      });
+      expect(verifications.idFor(NEW)).toBeUndefined();
+      // The id kept for the old number was not sent, and stays.
+      expect(verifications.idFor(LOADED.umobile!)).toBe('old-proof');
     });
 
     it.each([

@@ -25,6 +25,7 @@ import {
 } from '../../core/endpoints';
 import type { CommunicationRequest, Envelope, RoleInfo, UserInfo } from '../../core/records';
 import { RootNavigation } from '../../core/root-navigation';
+import { MobileVerifications } from '../../core/mobile-verifications';
 import { SessionHelper } from '../../core/session-helper';
 import { CurrentUser } from '../../core/current-user';
 import { FeedbackService } from '../../ui/feedback.service';
@@ -78,6 +79,7 @@ export class EditProfilePage implements OnInit {
   private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);
+  private readonly verifications = inject(MobileVerifications);
 
   readonly form = new FormGroup({
     fullName: ruledControl(FULL_NAME_RULE),
@@ -195,8 +197,16 @@ export class EditProfilePage implements OnInit {
 
   private async update(loaded: UserInfo, fields: ProfileFields): Promise<Envelope> {
     const record = updatedRecord(loaded, fields);
-    const answer = await updateUser(this.apisProvider, record);
-    if (answer.success) this.userInfo.set(record);
+    // A new number's confirmation is handed back with it, when the backend answered one.
+    const mobile = fields.mobileNumber;
+    const verificationId = mobileChanged(loaded, fields)
+      ? this.verifications.idFor(mobile)
+      : undefined;
+    const answer = await updateUser(this.apisProvider, record, verificationId);
+    if (answer.success) {
+      this.userInfo.set(record);
+      if (verificationId !== undefined) this.verifications.forget(mobile);
+    }
     return answer;
   }
 }

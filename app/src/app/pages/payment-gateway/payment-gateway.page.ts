@@ -17,7 +17,13 @@ import { close } from 'ionicons/icons';
 import { settings } from '../../core/app-configuration';
 import { PaymentCheckout } from '../../platform/payment-checkout';
 import { FeedbackService } from '../../ui/feedback.service';
-import { type PaymentAmounts, type PaymentResult, checkoutOptions, totalOf } from './payment';
+import {
+  type PaymentAmounts,
+  type PaymentBooking,
+  type PaymentResult,
+  checkoutOptions,
+  totalOf,
+} from './payment';
 
 /**
  * Takes the booking payment: the token amount, and the onboarding charge if the user adds it.
@@ -50,6 +56,8 @@ export class PaymentGatewayPage {
 
   /** Given by the opener; without them (the page opened by its address) there is nothing to pay. */
   readonly amounts = input<PaymentAmounts>();
+  /** The property and the payer the payment is made for (the checkout's notes). */
+  readonly booking = input<PaymentBooking>();
   readonly onboarding = signal(false);
   readonly totalAmount = computed(() => totalOf(this.amounts(), this.onboarding()));
   readonly payable = computed(() => this.amounts() !== undefined);
@@ -71,7 +79,7 @@ export class PaymentGatewayPage {
   async pay(): Promise<void> {
     if (!this.payable()) return;
     const total = this.totalAmount();
-    await this.checkout.open(checkoutOptions(total, settings), {
+    await this.checkout.open(checkoutOptions(total, settings, this.booking()), {
       paid: (paymentId) => void this.paid(total, paymentId),
       failed: (description) => void this.declined(description),
       dismissed: () => void this.declined('Payment Declined'),

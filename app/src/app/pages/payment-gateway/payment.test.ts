@@ -61,6 +61,12 @@ describe('the checkout options', () => {
       theme: { color: '#41b09f' },
     });
   });
+
+  it('carry the booking they pay for as notes: the property and the payer', () => {
+    expect(checkoutOptions(5000, company, { propertyId: '12', payer: '9876543210' }).notes).toEqual(
+      { propertyId: '12', payer: '9876543210' },
+    );
+  });
 });
 
 describe('isPaymentResult', () => {

@@ -50,6 +50,16 @@ export function totalOf(amounts: PaymentAmounts | undefined, onboarding: boolean
   return (token + extra) / 100;
 }
 
+/**
+ * What a booking payment is made for: the property, and the signed-in payer's mobile number. The
+ * checkout attaches them to the payment as notes; the backend books only the property they name,
+ * for the user they name.
+ */
+export interface PaymentBooking {
+  propertyId: string;
+  payer: string;
+}
+
 /** The company's values the checkout shows and is prefilled with. */
 export interface CompanyValues {
   paymentKeyId: string;
@@ -58,7 +68,11 @@ export interface CompanyValues {
   companyMobile: string;
 }
 
-export function checkoutOptions(totalRupees: number, company: CompanyValues): CheckoutOptions {
+export function checkoutOptions(
+  totalRupees: number,
+  company: CompanyValues,
+  booking?: PaymentBooking,
+): CheckoutOptions {
   return {
     description: 'Credits towards quarin homes booking',
     image: company.companyLogoUrl,
@@ -68,5 +82,8 @@ export function checkoutOptions(totalRupees: number, company: CompanyValues): Ch
     name: 'Quarin Homes',
     prefill: { email: company.companyEmail, contact: company.companyMobile, name: 'Quarin Homes' },
     theme: { color: '#41b09f' },
+    ...(booking === undefined
+      ? {}
+      : { notes: { propertyId: booking.propertyId, payer: booking.payer } }),
   };
 }

@@ -173,7 +173,11 @@ describe('PropertyDetailPage footer gate', () => {
     expect(modals.create).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({
         component: PaymentGatewayPage,
-        componentProps: { amounts: { tokenAmount: 5000, onBoarding: 1999, maintenance: 750 } },
+        componentProps: {
+          amounts: { tokenAmount: 5000, onBoarding: 1999, maintenance: 750 },
+          // What the checkout's notes bind the payment to.
+          booking: { propertyId: '7', payer: PAYER },
+        },
       }),
     );
     // Closed without a payment: nothing is sent and nothing is said.

@@ -226,22 +226,32 @@ export class PropertyDetailPage implements OnInit {
       await this.sendBooking(earlier);
       return;
     }
-    const result = await this.pay();
+    const payer = await this.payer();
+    const result = await this.pay(payer);
     if (result === undefined) return;
     const payment: KeptPayment = {
       propertyId: this.propertyID,
       amount: result.amount,
       paymentId: result.payment_id,
-      ...(this.userMenu.userInfo().umobile === undefined
-        ? {}
-        : { payer: this.userMenu.userInfo().umobile }),
+      ...(payer === undefined ? {} : { payer }),
     };
     // Kept before it is sent: if the answer never comes, the payment is not lost.
     await this.kept.keep(payment);
     await this.sendBooking(payment);
   }
 
-  private async pay(): Promise<PaymentResult | undefined> {
+  /** The signed-in user's mobile number: the payer the checkout names. */
+  private async payer(): Promise<string | undefined> {
+    return (
+      this.userMenu.userInfo().umobile ??
+      (await loadByUserId(this.apisProvider).then(
+        (u) => u.umobile,
+        () => undefined,
+      ))
+    );
+  }
+
+  private async pay(payer: string | undefined): Promise<PaymentResult | undefined> {
     const record = this.property();
     const amounts: PaymentAmounts = {
       tokenAmount: record.tokenAmount,
@@ -251,7 +261,10 @@ export class PropertyDetailPage implements OnInit {
     const { PaymentGatewayPage } = await import('../payment-gateway/payment-gateway.page');
     const modal = await this.modals.create({
       component: PaymentGatewayPage,
-      componentProps: { amounts },
+      componentProps: {
+        amounts,
+        ...(payer === undefined ? {} : { booking: { propertyId: this.propertyID, payer } }),
+      },
       htmlAttributes: { 'aria-label': 'Payment' },
     });
     await modal.present();

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { MobileVerifications } from '../../core/mobile-verifications';
 import { ApiError } from '../../core/api-errors';
 import type { SignupRoles } from '../../core/records';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
@@ -285,6 +287,22 @@ describe('RegisterPage sign-up', () => {
     );
     await t.apis.answer({ success: false, message: 'x' });
     await done;
+  });
+
+  it.each([
+    ['the id its verification answered', 'proof-9', { 'Verification-Id': 'proof-9' }],
+    ['no header when the verification answered no id', undefined, undefined],
+  ])('the sign-up hands back %s', async (_name, id, headers) => {
+    const t = await confirmed();
+    const verifications = TestBed.inject(MobileVerifications);
+    if (id !== undefined) verifications.remember(VALID.mobileNumber, { verificationId: id });
+    t.page.chooseUserType('Tenant');
+    const done = t.page.signUp();
+    expect(t.apis.next().headers).toEqual(headers);
+    await t.apis.answer({ success: true, message: 'User registered successfully' });
+    await done;
+    // Spent by the sign-up.
+    expect(verifications.idFor(VALID.mobileNumber)).toBeUndefined();
   });
 
   it('shows the chosen role as its catalogue text', async () => {

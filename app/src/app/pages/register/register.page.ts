@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { call, lockClosed, logIn, mail, person } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
 import { signUp, signupRoles } from '../../core/endpoints';
+import { MobileVerifications } from '../../core/mobile-verifications';
 import type { CommunicationRequest, Envelope, RoleInfo, SignUpRequest } from '../../core/records';
 import { RootNavigation } from '../../core/root-navigation';
 import { FeedbackService } from '../../ui/feedback.service';
@@ -65,6 +66,7 @@ export class RegisterPage implements OnInit, ViewWillEnter {
   private readonly menu = inject(MenuController);
   private readonly modals = inject(Modals);
   private readonly rootNav = inject(RootNavigation);
+  private readonly verifications = inject(MobileVerifications);
 
   readonly form = new FormGroup({
     fullName: ruledControl(FULL_NAME_RULE),
@@ -196,7 +198,11 @@ export class RegisterPage implements OnInit, ViewWillEnter {
     });
     let answer: Envelope;
     try {
-      answer = await this.feedback.withLoading(() => signUp(this.apisProvider, { ...request }));
+      // The confirmation of the number is handed back with it, when the backend answered one.
+      const verificationId = this.verifications.idFor(mobileNumber);
+      answer = await this.feedback.withLoading(() =>
+        signUp(this.apisProvider, { ...request }, verificationId),
+      );
     } catch {
       await this.feedback.failure();
       return;
@@ -205,6 +211,7 @@ export class RegisterPage implements OnInit, ViewWillEnter {
       this.message.set(answer.message ?? '');
       return;
     }
+    this.verifications.forget(mobileNumber);
     await this.feedback.success(
       'Success',
       this.feedback.text('app.label.signup.success'),

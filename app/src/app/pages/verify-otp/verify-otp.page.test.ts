@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { MobileVerifications } from '../../core/mobile-verifications';
 import { ApiError } from '../../core/api-errors';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -85,6 +87,34 @@ describe('VerifyOTPPage verify', () => {
     t.feedback.press('Ok');
     await done;
     expect(t.modal.dismiss).toHaveBeenCalledExactlyOnceWith('Y');
+  });
+
+  it.each([
+    ['an id', { verificationId: 'proof-7' }, 'proof-7'],
+    ['no id (a backend that answers the bare envelope)', {}, undefined],
+  ])('a success with %s keeps what the sign-up or save hands back', async (_name, extra, kept) => {
+    const t = setup();
+    t.page.onCode('4821');
+    const done = t.page.verify();
+    await t.apis.answer({ success: true, message: 'Mobile no. verified successfully', ...extra });
+    t.feedback.press('Ok');
+    await done;
+    expect(TestBed.inject(MobileVerifications).idFor('9123400001')).toBe(kept);
+    expect(t.modal.dismiss).toHaveBeenCalledExactlyOnceWith('Y');
+  });
+
+  it('a refusal keeps no id, even one the answer carried', async () => {
+    const t = setup();
+    t.page.onCode('4821');
+    const done = t.page.verify();
+    await t.apis.answer({
+      success: false,
+      message: 'Mobile no. already verified',
+      verificationId: 'x',
+    });
+    t.feedback.press('Ok');
+    await done;
+    expect(TestBed.inject(MobileVerifications).idFor('9123400001')).toBeUndefined();
   });
 
   it.each([

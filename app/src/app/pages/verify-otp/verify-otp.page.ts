@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ApisProvider } from '../../core/apis-provider';
 import { resendOTP, verifyOTP } from '../../core/endpoints';
+import { MobileVerifications } from '../../core/mobile-verifications';
 import type { CommunicationRequest, Envelope } from '../../core/records';
 import { FeedbackService } from '../../ui/feedback.service';
 import {
@@ -52,6 +53,7 @@ export class VerifyOTPPage {
   private readonly feedback = inject(FeedbackService);
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavController);
+  private readonly verifications = inject(MobileVerifications);
 
   /** The number being confirmed, given by the opener; empty when reached through the route. */
   readonly mobilenumber = input<string>('');
@@ -84,6 +86,7 @@ export class VerifyOTPPage {
       return;
     }
     // The backend holds the number as confirmed from now on, however the alert is closed.
+    this.verifications.remember(request.mobileNo, answer);
     this.results.set(CONFIRMED);
     await this.feedback.alert({
       header: 'Success',
@@ -134,10 +137,10 @@ export class VerifyOTPPage {
   }
 
   /** A call behind its indicator; a call that fails without an answer shows the common alert. */
-  private async send(
-    call: () => Promise<Envelope>,
+  private async send<T extends Envelope>(
+    call: () => Promise<T>,
     message: string,
-  ): Promise<Envelope | undefined> {
+  ): Promise<T | undefined> {
     try {
       return await this.feedback.withLoading(call, message);
     } catch {
