@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Provider, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { type Navigation, Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { SessionKey, SessionStore } from '../core/session-store';
 import { provideToolkit } from '../shell/toolkit';
@@ -18,6 +18,8 @@ export interface RenderOptions {
   session?: Partial<Record<SessionKey, string>>;
   /** Run the first change detection (creation: ngOnInit). Default true. */
   start?: boolean;
+  /** The navigation state the screen is opened with, as the router's current navigation holds it. */
+  state?: Record<string, unknown>;
 }
 
 /** The toolkit's page lifecycle events, as its page stack sends them to a screen's element. */
@@ -32,10 +34,10 @@ export interface RenderedPage<T> {
   host: HTMLElement;
   /** Lets pending promise callbacks and the scheduled rendering run. */
   settle(): Promise<void>;
-  /** Sends a lifecycle event to the screen as the page stack does, then lets it render. */
-  send(event: LifecycleEvent): Promise<void>;
+  /** Sends a lifecycle event to the screen as the page stack does, then renders what changed. */
+  send(event: LifecycleEvent): void;
   /** The screen coming back into view: `ionViewWillEnter`, then `ionViewDidEnter`. */
-  enter(): Promise<void>;
+  enter(): void;
   /** The trimmed, whitespace-collapsed text of every element matching the selector. */
   texts(selector: string): string[];
   /** The text of the one element matching the selector; fails when there is none. */
@@ -78,6 +80,12 @@ export function renderPage<T>(
   translate.setTranslation('en', CATALOGUE);
   translate.use('en');
   const session = useMemorySession(options.session);
+  const { state } = options;
+  if (state) {
+    // Only the state of the navigation is read by the screens.
+    const opening = { extras: { state } } as Partial<Navigation> as Navigation;
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(opening);
+  }
   const fixture = TestBed.createComponent(component);
   const host = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;
@@ -94,9 +102,9 @@ export function renderPage<T>(
     await new Promise((resolve) => setTimeout(resolve, 0));
     await fixture.whenStable();
   };
-  const send = async (event: LifecycleEvent): Promise<void> => {
+  const send = (event: LifecycleEvent): void => {
     host.dispatchEvent(new CustomEvent(event, { bubbles: false, cancelable: false }));
-    await settle();
+    fixture.detectChanges();
   };
   const all = <E extends Element = HTMLElement>(selector: string): E[] => [
     ...host.querySelectorAll<E>(selector),
@@ -108,9 +116,9 @@ export function renderPage<T>(
     host,
     settle,
     send,
-    enter: async () => {
-      await send('ionViewWillEnter');
-      await send('ionViewDidEnter');
+    enter: () => {
+      send('ionViewWillEnter');
+      send('ionViewDidEnter');
     },
     texts: (selector) => all(selector).map(readable),
     text: (selector) => {

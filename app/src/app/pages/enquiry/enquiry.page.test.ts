@@ -4,7 +4,7 @@ import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { EnquiryPage } from './enquiry.page';
 
 const FAILURE = EXACT_TEXTS['app.label.user.update.error'];
@@ -14,7 +14,7 @@ function setup() {
   const feedback = new FakeFeedback();
   feedback.texts = EXACT_TEXTS;
   const nav = new FakeNavigation();
-  const { page } = createPage(EnquiryPage, [
+  const { page } = renderPage(EnquiryPage, [
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),

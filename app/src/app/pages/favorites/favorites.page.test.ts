@@ -51,7 +51,7 @@ describe('FavoritesPage', () => {
     await view.settle();
     expect(rowTitles(view)).toEqual([titleOf(view, 2)]);
 
-    await view.enter();
+    view.enter();
     expect(shown(view.page)).toEqual([
       [1, 2],
       [2, 5],
@@ -62,7 +62,7 @@ describe('FavoritesPage', () => {
   it('coming back after the last favorite went elsewhere shows the empty notice', async () => {
     const view = await setup([4]);
     await view.service.unfavorite(view.page.favorites()![0]);
-    await view.enter();
+    view.enter();
     expect(rowTitles(view)).toEqual([]);
     expect(view.text('ion-card.empty')).toBe('You have no favorite properties.');
   });

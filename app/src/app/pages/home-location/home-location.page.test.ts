@@ -1,13 +1,13 @@
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { HomeLocationPage } from './home-location.page';
 import { PLACES } from './place-filter';
 
 function setup() {
   const nav = new FakeNavigation();
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
-  const { page } = createPage(HomeLocationPage, [
+  const { page } = renderPage(HomeLocationPage, [
     ...nav.providers(),
     { provide: MenuController, useValue: menu },
   ]);

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { SampleMessageService } from '../../sample/sample-message.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { MessagesPage } from './messages.page';
 
 function setup() {
   const nav = new FakeNavigation();
-  const { page } = createPage(MessagesPage, nav.providers());
+  const { page } = renderPage(MessagesPage, nav.providers());
   return { page, nav, service: TestBed.inject(SampleMessageService) };
 }
 

@@ -1,10 +1,10 @@
 import { SamplePropertyService } from '../../sample/sample-property.service';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { NearbyPage } from './nearby.page';
 
 function setup() {
   const service = new SamplePropertyService();
-  const { page } = createPage(NearbyPage, [{ provide: SamplePropertyService, useValue: service }]);
+  const { page } = renderPage(NearbyPage, [{ provide: SamplePropertyService, useValue: service }]);
   return { page, service };
 }
 

@@ -4,7 +4,7 @@ import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { ScheduleVisitPage } from './schedule-visit.page';
 import { emptyVisit } from './visit-request';
 
@@ -15,7 +15,7 @@ function setup() {
   const feedback = new FakeFeedback();
   feedback.texts = EXACT_TEXTS;
   const nav = new FakeNavigation();
-  const { page } = createPage(ScheduleVisitPage, [
+  const { page } = renderPage(ScheduleVisitPage, [
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),

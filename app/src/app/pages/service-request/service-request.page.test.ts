@@ -2,7 +2,7 @@ import { TransportError } from '../../core/api-errors';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { ServiceRequestPage } from './service-request.page';
 
 function setup() {
@@ -14,7 +14,7 @@ function setup() {
   };
   feedback.holdAlerts = true;
   const nav = new FakeNavigation();
-  const { page } = createPage(
+  const { page } = renderPage(
     ServiceRequestPage,
     [apis.provider(), feedback.provider(), ...nav.providers()],
     { session: { authToken: 'tok' } },
