@@ -1,14 +1,22 @@
-import { Router } from '@angular/router';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { GREETING } from './chat-conversation';
 import { BrokerChatPage } from './broker-chat.page';
 
 /** The page entered with the given navigation state (none when undefined). */
 function setup(state?: Record<string, unknown>) {
-  const router = { currentNavigation: () => (state ? { extras: { state } } : null) };
-  const { page } = createPage(BrokerChatPage, [{ provide: Router, useValue: router }]);
-  const scrolls = vi.spyOn(page, 'scrollToBottom').mockImplementation(() => undefined);
-  return { page, scrolls };
+  const view = renderPage(BrokerChatPage, [], { state });
+  const scrolls = vi.spyOn(view.page, 'scrollToBottom').mockImplementation(() => undefined);
+  /** The conversation on screen: "<name>: <text>" per entry, top to bottom. */
+  const shown = () => {
+    view.fixture.detectChanges();
+    return view
+      .all('.conversation .entry')
+      .map(
+        (entry) =>
+          `${entry.querySelector('.name')?.textContent}: ${entry.querySelector('.bubble')?.textContent}`,
+      );
+  };
+  return { ...view, scrolls, shown };
 }
 
 const texts = (page: BrokerChatPage) => page.conversation().map((e) => `${e.sender}:${e.text}`);
@@ -23,12 +31,15 @@ describe('BrokerChatPage', () => {
     [{ broker: '2', propertyId: 7 }, 'Priya Nair'],
     [{ propertyId: 3 }, 'Vikram Malhotra'],
   ])('entered with state %j, chats with %s', (state, name) => {
-    const { page } = setup(state);
-    page.ionViewWillEnter();
+    const { page, shown, send, find } = setup(state);
+    expect(shown()).toEqual([]);
+    send('ionViewWillEnter');
     expect(page.broker?.name).toBe(name);
     expect(page.conversation()).toEqual([
       { text: GREETING, sender: 0, image: page.broker?.picture },
     ]);
+    expect(shown()).toEqual([`${name}: ${GREETING}`]);
+    expect(find('.entry .avatar')?.getAttribute('src')).toBe(page.broker?.picture);
   });
 
   it('scrolls to the end 10 ms after each entry and 100 ms after a message', () => {
@@ -68,13 +79,28 @@ describe('BrokerChatPage', () => {
     expect(texts(page)).toEqual([`0:${GREETING}`, '1:Is it free?', '1:  ']);
   });
 
+  it("the SEND button posts what was typed as the user's own message and clears the field", () => {
+    const { page, shown, find, send, fixture } = setup({ broker: 2 });
+    send('ionViewWillEnter');
+    const field = find('ion-input');
+    field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Is it free?' } }));
+    find('ion-button.send')?.click();
+    expect(shown()).toEqual([`Priya Nair: ${GREETING}`, 'You: Is it free?']);
+    expect(find('.entry.mine .bubble')?.textContent).toBe('Is it free?');
+    fixture.detectChanges();
+    expect(page.input()).toBe('');
+    expect((field as HTMLIonInputElement | null)?.value).toBe('');
+  });
+
   it('forgets the conversation each time the page is shown again', () => {
-    const { page } = setup({ broker: 3 });
-    page.ionViewWillEnter();
+    const { page, shown, send } = setup({ broker: 3 });
+    send('ionViewWillEnter');
     page.input.set('hello');
     page.send();
-    page.ionViewWillEnter();
+    expect(shown()).toHaveLength(2);
+    send('ionViewWillEnter');
     expect(texts(page)).toEqual([`0:${GREETING}`]);
+    expect(shown()).toEqual([`${page.broker?.name}: ${GREETING}`]);
     expect(page.conversation()[0].image).toBe('assets/img/brokers/broker-3.jpg');
   });
 

@@ -4,7 +4,7 @@ import { HandOff } from '../../platform/hand-off';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { BrokerDetailPage } from './broker-detail.page';
 
 const rahul = { uname: 'Rahul Desai', umobile: '9810000007', uemail: 'rahul@quarin.test' };
@@ -19,7 +19,7 @@ function setup(id: string, signedIn = true) {
   const nav = new FakeNavigation();
   const handOff = { call: vi.fn(), mail: vi.fn(), openPage: vi.fn() };
   const route = { snapshot: { paramMap: convertToParamMap({ id }) } };
-  const { page, session } = createPage(
+  const view = renderPage(
     BrokerDetailPage,
     [
       apis.provider(),
@@ -30,7 +30,7 @@ function setup(id: string, signedIn = true) {
     ],
     { session: signedIn ? { authToken: 'tok', redirectURL: 'enquiry/3' } : {} },
   );
-  return { page, apis, feedback, nav, handOff, session };
+  return { ...view, apis, feedback, nav, handOff };
 }
 
 describe('BrokerDetailPage loading', () => {
@@ -85,6 +85,53 @@ describe('BrokerDetailPage loading', () => {
     page.mailBroker();
     expect(handOff.call.mock.calls).toEqual(mobile ? [[mobile]] : []);
     expect(handOff.mail.mock.calls).toEqual(email ? [[email]] : []);
+  });
+});
+
+describe('BrokerDetailPage on screen', () => {
+  it.each<[string, string, object, string[], string[]]>([
+    [
+      '7-42',
+      'a full record',
+      rahul,
+      ['9810000007', 'rahul@quarin.test'],
+      ['Schedule a visit', 'Book Now'],
+    ],
+    ['7', 'no property', rahul, ['9810000007', 'rahul@quarin.test'], []],
+    [
+      '7-42',
+      'no e-mail',
+      { uname: 'A', umobile: '9810000001' },
+      ['9810000001'],
+      ['Schedule a visit', 'Book Now'],
+    ],
+    ['7-42', 'no contact at all', { uname: 'A' }, [], ['Schedule a visit', 'Book Now']],
+  ])('"%s" with %s shows its contacts and actions', async (id, _, record, contacts, actions) => {
+    const { apis, settle, texts, find } = setup(id);
+    await apis.answer(record);
+    await settle();
+    expect(texts('h1.name')).toEqual([(record as { uname: string }).uname]);
+    expect(texts('.contacts ion-item h2')).toEqual(contacts);
+    expect(find('ion-list.contacts') === null).toBe(contacts.length === 0);
+    expect(texts('.actions ion-button')).toEqual(actions);
+    expect(texts('p.no-property')).toEqual(
+      actions.length
+        ? []
+        : ['To schedule a visit or book through this broker, open them from a property.'],
+    );
+  });
+
+  it('the contact rows call and write to the broker, and "Schedule a visit" opens the visit', async () => {
+    const { apis, settle, find, handOff, nav, text } = setup('7-42');
+    expect(text('ion-title')).toBe('Broker');
+    await apis.answer(rahul);
+    await settle();
+    find('ion-item.call')?.click();
+    find('ion-item.mail')?.click();
+    find('ion-button.visit')?.click();
+    expect(handOff.call).toHaveBeenCalledExactlyOnceWith('9810000007');
+    expect(handOff.mail).toHaveBeenCalledExactlyOnceWith('rahul@quarin.test');
+    expect(nav.moves).toEqual(['forward /schedule-visit/42']);
   });
 });
 

@@ -1,21 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { SampleBrokerService } from '../../sample/sample-broker.service';
+import { renderPage } from '../../testing/render-fixture';
 import { BrokerListPage } from './broker-list.page';
 
 /** The page with its layout: its rows are the links that lead on. */
 async function setup() {
-  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
-  const fixture = TestBed.createComponent(BrokerListPage);
-  await fixture.whenStable();
-  const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
-  return { page: fixture.componentInstance, rows };
+  const view = renderPage(BrokerListPage, []);
+  await view.settle();
+  return { ...view, rows: view.all<HTMLIonItemElement>('ion-item') };
 }
 
 describe('BrokerListPage', () => {
   it('lists the shared sample brokers in their order, name and title on each row', async () => {
-    const { page, rows } = await setup();
+    const { page, rows, text } = await setup();
+    expect(text('ion-title')).toBe('Broker List');
     expect(page.brokers).toBe(TestBed.inject(SampleBrokerService).findAll());
     expect(rows.map((r) => r.querySelector('h2')?.textContent.trim())).toEqual(
       page.brokers.map((b) => b.name),

@@ -1,19 +1,19 @@
 import { SampleCategoryService } from '../../sample/sample-category.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { BycategoryPage } from './bycategory.page';
 
 function setup() {
   const nav = new FakeNavigation();
   const feedback = new FakeFeedback();
   const service = new SampleCategoryService();
-  const { page } = createPage(BycategoryPage, [
+  const view = renderPage(BycategoryPage, [
     ...nav.providers(),
     feedback.provider(),
     { provide: SampleCategoryService, useValue: service },
   ]);
-  return { page, nav, feedback, service };
+  return { ...view, nav, feedback, service };
 }
 
 describe('BycategoryPage', () => {
@@ -34,6 +34,17 @@ describe('BycategoryPage', () => {
     ]);
     page.ionViewWillEnter();
     expect(findAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows its title and the picture, and lists no category even once they are read', async () => {
+    const { send, settle, page, text, all, host } = setup();
+    send('ionViewWillEnter');
+    await settle();
+    expect(page.categories()).toHaveLength(4);
+    expect(text('ion-title')).toBe('Properties by category');
+    expect(all('img').map((img) => img.getAttribute('alt'))).toEqual(['A house with a garden']);
+    expect(all('ion-list, ion-item')).toEqual([]);
+    expect(host.textContent).not.toContain('Suburban');
   });
 
   it('opens a category after 500 ms of indicator, with the category in the state', async () => {

@@ -4,7 +4,7 @@ import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { EnquiryPage } from './enquiry.page';
 
 const FAILURE = EXACT_TEXTS['app.label.user.update.error'];
@@ -14,7 +14,7 @@ function setup() {
   const feedback = new FakeFeedback();
   feedback.texts = EXACT_TEXTS;
   const nav = new FakeNavigation();
-  const { page } = createPage(EnquiryPage, [
+  const view = renderPage(EnquiryPage, [
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),
@@ -23,11 +23,35 @@ function setup() {
       useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } },
     },
   ]);
-  const message = page.form.controls.message;
-  return { page, apis, feedback, nav, message };
+  const message = view.page.form.controls.message;
+  return { ...view, apis, feedback, nav, message };
 }
 
 describe('EnquiryPage', () => {
+  it('pressing the button on an untouched page shows the warning under the field', async () => {
+    const { texts, find, settle, apis, text } = setup();
+    expect(text('ion-title')).toBe('Enquiry');
+    expect(text('ion-button.send')).toBe('Enquiry');
+    expect(texts('.field-message')).toEqual([]);
+    find('ion-button.send')?.click();
+    await settle();
+    expect(texts('.field-message')).toEqual(['Message is Required']);
+    expect(apis.calls).toEqual([]);
+  });
+
+  it('what is typed in the field is what is sent, and the warning goes', async () => {
+    const { find, texts, settle, apis, page } = setup();
+    await page.send();
+    await settle();
+    const field = find('ion-textarea')!;
+    (field as HTMLIonTextareaElement).value = 'Is parking included?';
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Is parking included?' } }));
+    await settle();
+    expect(texts('.field-message')).toEqual([]);
+    find('ion-button.send')?.click();
+    expect(apis.next().body).toEqual({ propertyId: '12', seMessage: 'Is parking included?' });
+  });
+
   it('on an untouched page shows the warning and sends nothing', async () => {
     const { page, apis, message } = setup();
     await page.send();

@@ -1,27 +1,52 @@
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { HomeLocationPage } from './home-location.page';
 import { PLACES } from './place-filter';
 
 function setup() {
   const nav = new FakeNavigation();
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
-  const { page } = createPage(HomeLocationPage, [
+  const view = renderPage(HomeLocationPage, [
     ...nav.providers(),
     { provide: MenuController, useValue: menu },
   ]);
-  return { page, nav, menu };
+  return { ...view, nav, menu };
 }
 
 const shown = (page: HomeLocationPage) => (page.showItems() ? page.places() : 'hidden');
 
 describe('HomeLocationPage', () => {
   it('disables the side menu every time it is about to be shown', () => {
-    const { page, menu } = setup();
-    page.ionViewWillEnter();
-    page.ionViewWillEnter();
+    const { menu, enter } = setup();
+    enter();
+    enter();
     expect(menu.enable.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it("shows the catalogue's words and no place list before anything is typed", () => {
+    const { text, find } = setup();
+    expect(text('h1.heading')).toBe('Set location');
+    expect(text('p.or')).toBe('Or');
+    expect(text('ion-button.current')).toBe('Current location');
+    expect(find('ion-card.places')).toBeNull();
+  });
+
+  it('shows the places matching what is typed in the search bar; a place leads to the results', async () => {
+    const { find, texts, settle, nav, all } = setup();
+    const bar = find('ion-searchbar')!;
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'on' } }));
+    await settle();
+    expect(texts('ion-card.places ion-item')).toEqual(['Houston, TX', 'London, UK']);
+    all('ion-card.places ion-item')[1].click();
+    await settle();
+    expect(nav.moves).toEqual(['root home-results']);
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: ' ' } }));
+    await settle();
+    expect(find('ion-card.places')).toBeNull();
+    bar.dispatchEvent(new CustomEvent('ionCancel'));
+    await settle();
+    expect(texts('ion-card.places ion-item')).toEqual([...PLACES]);
   });
 
   it('lists the matches of what was typed and hides the list for a blank text', () => {

@@ -1,11 +1,11 @@
 import { SamplePropertyService } from '../../sample/sample-property.service';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { NearbyPage } from './nearby.page';
 
 function setup() {
   const service = new SamplePropertyService();
-  const { page } = createPage(NearbyPage, [{ provide: SamplePropertyService, useValue: service }]);
-  return { page, service };
+  const view = renderPage(NearbyPage, [{ provide: SamplePropertyService, useValue: service }]);
+  return { ...view, service };
 }
 
 describe('NearbyPage', () => {
@@ -16,5 +16,24 @@ describe('NearbyPage', () => {
     expect(page.nearProperties()).toBe(service.getProperties());
     expect(page.pins()).toHaveLength(12);
     expect(page.centre()).toEqual({ lat: 42.36089, lng: -71.097544 });
+  });
+
+  it('draws the map only once the service has answered, a marker per property', async () => {
+    const { find, all, settle, text } = setup();
+    expect(text('ion-title')).toBe('Nearby Properties');
+    expect(find('app-map-view')).toBeNull();
+    await settle();
+    expect(find('app-map-view')).not.toBeNull();
+    expect(all('button.marker')).toHaveLength(12);
+  });
+
+  it('a marker opens the window of its property, which leads to its details', async () => {
+    const { all, settle, find, service } = setup();
+    await settle();
+    all('button.marker')[2].click();
+    await settle();
+    const property = service.getProperties()[2];
+    expect(find('.window-row h2.title')?.textContent.trim()).toBe(property.title);
+    expect(find('.window-row')?.getAttribute('href')).toBe(`/property-detail/${property.id}`);
   });
 });

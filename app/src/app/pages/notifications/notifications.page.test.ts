@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SampleMessageService } from '../../sample/sample-message.service';
+import { renderPage } from '../../testing/render-fixture';
 import { NotificationsPage } from './notifications.page';
 import { Popovers } from '../../ui/dialogs';
 
-function setup(options: { layout?: boolean; messages?: SampleMessageService } = {}) {
+function setup(options: { messages?: SampleMessageService } = {}) {
   const steps: string[] = [];
   let arrive = (): void => undefined;
   const nav = {
@@ -25,16 +26,11 @@ function setup(options: { layout?: boolean; messages?: SampleMessageService } = 
       return Promise.resolve(true);
     }),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NavController, useValue: nav },
-      { provide: Popovers, useValue: popover },
-      ...(options.messages ? [{ provide: SampleMessageService, useValue: options.messages }] : []),
-    ],
-  });
-  if (!options.layout)
-    TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(NotificationsPage);
+  const { fixture } = renderPage(NotificationsPage, [
+    { provide: NavController, useValue: nav },
+    { provide: Popovers, useValue: popover },
+    ...(options.messages ? [{ provide: SampleMessageService, useValue: options.messages }] : []),
+  ]);
   const letArrive = () => {
     arrive();
   };
@@ -74,7 +70,7 @@ describe('NotificationsPage', () => {
   });
 
   it('draws a row per message under the header, unread ones marked, and follows removals', async () => {
-    const { fixture } = setup({ layout: true });
+    const { fixture } = setup();
     const service = TestBed.inject(SampleMessageService);
     const [first, second, third, fourth] = service.getMessages();
     const line = (m: typeof first) => `${m.senderName ?? ''} ∙ ${m.date?.slice(5, 7) ?? ''}/`;
@@ -96,7 +92,7 @@ describe('NotificationsPage', () => {
   it('with no messages shows the header alone', async () => {
     const empty = new SampleMessageService();
     for (const m of [...empty.getMessages()]) empty.delMessage(m);
-    const { fixture } = setup({ layout: true, messages: empty });
+    const { fixture } = setup({ messages: empty });
     expect(await drawnRows(fixture)).toEqual({ header: 'Notifications', rows: [] });
   });
 });

@@ -4,7 +4,7 @@ import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { ScheduleVisitPage } from './schedule-visit.page';
 import { emptyVisit } from './visit-request';
 
@@ -15,7 +15,7 @@ function setup() {
   const feedback = new FakeFeedback();
   feedback.texts = EXACT_TEXTS;
   const nav = new FakeNavigation();
-  const { page } = createPage(ScheduleVisitPage, [
+  const view = renderPage(ScheduleVisitPage, [
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),
@@ -24,11 +24,37 @@ function setup() {
       useValue: { snapshot: { paramMap: convertToParamMap({ id: '9' }) } },
     },
   ]);
-  const { date, time, message } = page.form.controls;
-  return { page, apis, feedback, nav, date, time, message };
+  const { date, time, message } = view.page.form.controls;
+  return { ...view, apis, feedback, nav, date, time, message };
 }
 
 describe('ScheduleVisitPage', () => {
+  it('shows the placeholders, then both warnings once the button is pressed on an empty form', async () => {
+    const { texts, find, settle, apis, text } = setup();
+    expect(text('ion-title')).toBe('Schedule a visit');
+    expect(text('ion-button.send')).toBe('Schedule');
+    expect(texts('.picked')).toEqual(['Select Date', 'Select Hour']);
+    expect(texts('.field-message')).toEqual([]);
+    find('ion-button.send')?.click();
+    await settle();
+    expect(texts('.field-message')).toEqual(['Date is Required', 'Time is Required']);
+    expect(apis.calls).toEqual([]);
+  });
+
+  it('shows the chosen day and hour in their rows, and only the missing warning', async () => {
+    const { page, texts, all, settle } = setup();
+    page.choose('date', '2026-12-31');
+    await page.sendSchedule();
+    await settle();
+    expect(texts('.picked')).toEqual(['31/12/2026', 'Select Hour']);
+    expect(all('.picked').map((p) => p.classList.contains('placeholder'))).toEqual([false, true]);
+    expect(texts('.field-message')).toEqual(['Time is Required']);
+    page.choose('time', '2026-12-31T00:15:00');
+    await settle();
+    expect(texts('.picked')).toEqual(['31/12/2026', '12:15 AM']);
+    expect(texts('.field-message')).toEqual([]);
+  });
+
   it('on an untouched form shows both warnings at once and sends nothing', async () => {
     const { page, apis, date, time } = setup();
     await page.sendSchedule();

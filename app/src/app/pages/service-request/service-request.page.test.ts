@@ -2,7 +2,7 @@ import { TransportError } from '../../core/api-errors';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { ServiceRequestPage } from './service-request.page';
 
 function setup() {
@@ -14,16 +14,31 @@ function setup() {
   };
   feedback.holdAlerts = true;
   const nav = new FakeNavigation();
-  const { page } = createPage(
+  const view = renderPage(
     ServiceRequestPage,
     [apis.provider(), feedback.provider(), ...nav.providers()],
     { session: { authToken: 'tok' } },
   );
-  const form = page.onServiceRequestForm.controls;
-  return { page, apis, feedback, nav, form };
+  const form = view.page.onServiceRequestForm.controls;
+  return { ...view, apis, feedback, nav, form };
 }
 
 describe('ServiceRequestPage form', () => {
+  it('offers every service type and keeps "Raise Request" disabled until one is chosen', async () => {
+    const { page, find, texts, settle, form, text } = setup();
+    expect(text('ion-title')).toBe('Service Request');
+    expect(texts('ion-select-option')).toEqual(page.services.map((s) => s.value));
+    const button = find('ion-button.send') as HTMLIonButtonElement;
+    expect(button.textContent.trim()).toBe('Raise Request');
+    expect(button.disabled).toBe(true);
+    form.service.setValue('Plumber');
+    await settle();
+    expect(button.disabled).toBe(false);
+    form.service.setValue(null);
+    await settle();
+    expect(button.disabled).toBe(true);
+  });
+
   it('starts with both values null and the button off until a service is chosen', () => {
     const { page, form } = setup();
     expect([form.service.value, form.comment.value]).toEqual([null, null]);

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { SettingsPage } from './settings.page';
 
-function setup() {
-  const { page } = createPage(SettingsPage, []);
-  return { page };
-}
+const setup = () => renderPage(SettingsPage, []);
 
 const preferences = (page: SettingsPage) => [
   page.language(),
@@ -53,6 +50,27 @@ describe('SettingsPage', () => {
   });
 
   it('shows the company contact address of the deployment', () => {
-    expect(setup().page.contactEmail).toBe('care@quarinhomes.test');
+    const { page, text } = setup();
+    expect(page.contactEmail).toBe('care@quarinhomes.test');
+    expect(text('.contact')).toBe('care@quarinhomes.test');
+  });
+
+  it("offers profile editing and sign-out with the catalogue's words, each leading on", () => {
+    const { text, all } = setup();
+    expect(text('ion-title')).toBe('App Settings');
+    const buttons = all('.account-buttons ion-button');
+    expect(buttons.map((b) => [b.textContent.trim(), b.getAttribute('href')])).toEqual([
+      ['Edit Profile', '/edit-profile'],
+      ['Logout', '/login'],
+    ]);
+  });
+
+  it('a choice made in a selector or a toggle is what the page holds', () => {
+    const { page, all } = setup();
+    const [language, payment] = all('ion-select');
+    language.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Portuguese' } }));
+    payment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Credit Card' } }));
+    all('ion-toggle')[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    expect(preferences(page)).toEqual(['Portuguese', true, 'Credit Card', undefined, false, false]);
   });
 });
