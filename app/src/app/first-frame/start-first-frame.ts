@@ -3,7 +3,7 @@ import { allPropertiesPath } from '../core/endpoints';
 import type { PropertyDTO } from '../core/records';
 import { authorisedHeaderFields } from '../core/request-headers';
 import type { SessionKey } from '../core/session-store';
-import { cardRowPx, drawPropertyCard, rootFontPx } from '../pages/home-results/property-card';
+import { drawPropertyCard, listRowPx } from '../pages/home-results/property-card';
 import { FIRST_FRAME_ID, type FirstAnswer, type FirstFrameState } from './hand-off';
 
 // The work of the script that index.html carries (src/first-frame.ts, built by
@@ -95,7 +95,7 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
   const holder = doc.getElementById(FIRST_FRAME_ID)?.querySelector<HTMLElement>('.first-cards');
   const list = holder ? listOf(answer) : [];
   if (!holder || list.length === 0) return;
-  const rowHeight = cardRowPx(rootFontPx(doc));
+  const rowHeight = listRowPx(holder, list);
   const room = (doc.defaultView?.innerHeight ?? 0) - holder.getBoundingClientRect().top;
   const count = Math.min(list.length, Math.max(1, Math.ceil(room / rowHeight)));
   const failedPictures = new Set<string>();
