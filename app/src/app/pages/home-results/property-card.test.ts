@@ -208,23 +208,22 @@ describe('a booked home', () => {
 
 describe('listRowPx', () => {
   // The layout stands in for the browser's: a card is as tall as its longest text is long.
-  const heightOf = (card: Element) => 300 + (card.textContent.length ?? 0);
+  const heightOf = (card: Element) => 300 + card.textContent.length;
   function container(width: number): HTMLElement {
     const box = document.createElement('div');
     Object.defineProperty(box, 'clientWidth', { value: width });
     document.body.append(box);
     return box;
   }
-  let measure: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
       return { height: this.matches('.property') ? heightOf(this) : 0 } as DOMRect;
     });
   });
   afterEach(() => {
-    measure.mockRestore();
+    vi.restoreAllMocks();
   });
 
   const many = Array.from({ length: 40 }, (_, i) => ({
