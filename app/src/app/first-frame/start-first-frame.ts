@@ -3,7 +3,7 @@ import { allPropertiesPath } from '../core/endpoints';
 import type { PropertyDTO } from '../core/records';
 import { authorisedHeaderFields } from '../core/request-headers';
 import type { SessionKey } from '../core/session-store';
-import { drawPropertyCard, listRowPx } from '../pages/home-results/property-card';
+import { cardRowPx, drawPropertyCard, rootFontPx } from '../pages/home-results/property-card';
 import { FIRST_FRAME_ID, type FirstAnswer, type FirstFrameState } from './hand-off';
 
 // The work of the script that index.html carries (src/first-frame.ts, built by
@@ -95,14 +95,17 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
   const holder = doc.getElementById(FIRST_FRAME_ID)?.querySelector<HTMLElement>('.first-cards');
   const list = holder ? listOf(answer) : [];
   if (!holder || list.length === 0) return;
-  const rowHeight = listRowPx(holder, list);
+  const rowHeight = cardRowPx(rootFontPx(doc));
   const room = (doc.defaultView?.innerHeight ?? 0) - holder.getBoundingClientRect().top;
   const count = Math.min(list.length, Math.max(1, Math.ceil(room / rowHeight)));
   const failedPictures = new Set<string>();
   const rows = list.slice(0, count).map((property, index) => {
     const row = doc.createElement('div');
+    // At least a row's height, and as tall as its card's text: measuring the list's tallest card
+    // (as the results page does) would hold up this frame.
     row.className = 'card-row';
-    row.style.height = `${rowHeight}px`;
+    row.style.minHeight = `${String(rowHeight)}px`;
+    row.style.contain = 'layout paint style';
     const draw = () => {
       row.replaceChildren(
         drawPropertyCard(doc, property, index, {
