@@ -138,13 +138,10 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     effect((onCleanup) => {
       const viewport = this.viewport();
       if (!viewport || typeof ResizeObserver === 'undefined') return;
-      let width = -1;
       const sizes = new ResizeObserver(() => {
-        const box = viewport.elementRef.nativeElement;
-        if (box.clientWidth !== width) {
-          width = box.clientWidth;
+        // A new width wraps the texts anew (the first report comes once the list is laid out).
+        if (viewport.elementRef.nativeElement.clientWidth !== this.measuredWidth)
           this.measureRows();
-        }
         viewport.checkViewportSize();
       });
       sizes.observe(viewport.scrollable.getElementRef().nativeElement);
@@ -207,11 +204,15 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     this.firstFrame.shown();
   }
 
+  /** The list's width when its rows were last measured. */
+  private measuredWidth = -1;
+
   /** Rows as tall as the fetched list's tallest card, so a search or filter keeps their height. */
   private measureRows(): void {
-    const viewport = untracked(this.viewport);
-    if (viewport)
-      this.rowHeight.set(listRowPx(viewport.elementRef.nativeElement, this.tempProperties()));
+    const box = untracked(this.viewport)?.elementRef.nativeElement;
+    if (!box) return;
+    this.measuredWidth = box.clientWidth;
+    this.rowHeight.set(listRowPx(box, this.tempProperties()));
   }
 
   /** Runs on every change of the search bar. */

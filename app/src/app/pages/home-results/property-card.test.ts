@@ -255,7 +255,7 @@ describe('listRowPx', () => {
     listRowPx(box, many);
     const row = appended.mock.calls[0][0] as HTMLElement;
     expect(row.querySelectorAll('img')).toHaveLength(0);
-    expect(row.querySelectorAll('.property').length).toBeLessThanOrEqual(9);
+    expect(row.querySelectorAll('.property').length).toBeLessThanOrEqual(6);
   });
 });
 

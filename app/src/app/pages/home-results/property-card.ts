@@ -53,8 +53,8 @@ export function listRowPx(container: HTMLElement, properties: readonly PropertyD
 }
 /** The padding of a row above and below its card (property-card.css). */
 const ROW_GAPS_PX = 12;
-/** How many of the longest of each text are measured. */
-const LONGEST = 3;
+/** How many of the longest of each text are measured (each card measured costs a layout). */
+const LONGEST = 2;
 
 /** The records with the longest title, place or tags: the candidates for the tallest card. */
 function longestTexts(properties: readonly PropertyDTO[]): Set<PropertyDTO> {
