@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
-import { watchConsole } from '../support/backend';
-import { detail } from '../support/booking';
+import { startSignedIn, watchConsole } from '../support/backend';
+import { detail, openCheckout, openDetail, readyProperties, sandbox } from '../support/booking';
 import { fetchList, waitForList } from '../support/results-list';
 import { settled } from '../support/screen-review';
 import { useTextSize } from '../support/usable';
@@ -20,6 +20,17 @@ for (const scheme of ['light', 'dark'] as const) {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
       await settled(page);
+      // Dialogs fade in: picture them once they are whole.
+      await expect
+        .poll(() =>
+          page.locator('ion-modal').evaluateAll((modals) =>
+            modals.every((modal) => {
+              const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+              return !wrapper || getComputedStyle(wrapper).opacity === '1';
+            }),
+          ),
+        )
+        .toBe(true);
       await page.screenshot({ path: `test-results/schemes-${name}-${scheme}.png` });
     }
 
@@ -38,15 +49,6 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Filter by price' }).click();
       await expect(page.locator('ion-modal app-search-filter')).toBeVisible();
-      // The dialog fades in: picture it once it is whole.
-      await expect
-        .poll(() =>
-          page.locator('ion-modal').evaluate((modal) => {
-            const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-            return wrapper ? getComputedStyle(wrapper).opacity : '';
-          }),
-        )
-        .toBe('1');
       await shot(page, 'filter');
       await expectAccessible(page, `the Search filter dialog (${scheme})`);
       await page
@@ -65,6 +67,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(detail(page).locator('.summary')).toBeVisible();
       await shot(page, 'detail-booked');
       expect(problems).toEqual([]);
+    });
+
+    test('the sandbox checkout over the payment dialog', async ({ page }) => {
+      await startSignedIn(page);
+      const [id] = await readyProperties('rent');
+      await openDetail(page, id);
+      await openCheckout(page, false);
+      await shot(page, 'sandbox-checkout');
+      await expectAccessible(page, `the sandbox checkout (${scheme})`);
+      await sandbox(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     });
 
     test('the results page at 200 % text', async ({ page }) => {
