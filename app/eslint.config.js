@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/**', '.angular/**'] },
+  { ignores: ['dist/**', '.angular/**', 'android/**', 'ios/**'] },
   {
     files: ['src/**/*.ts'],
     extends: [

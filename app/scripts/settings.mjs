@@ -26,6 +26,7 @@ export const fields = [
   ['salesSupportPhone', 'QH_SALES_SUPPORT_PHONE', '+91 80 4000 0001'],
   ['supportEmail', 'QH_SUPPORT_EMAIL', 'support@quarinhomes.test'],
   ['devHooks', 'QH_DEV_HOOKS', 'false'],
+  ['appUrl', 'QH_APP_URL', ''],
 ];
 
 const API_URL = /^https?:\/\/[^/]+\/(.+\/)?quarin-homes\/api\/$/;
@@ -40,6 +41,9 @@ export function resolveSettings(env, local = {}) {
     throw new Error(
       `QH_API_URL must be an absolute http(s) address ending in "quarin-homes/api/", got ${settings.apiUrl}`,
     );
+  }
+  if (settings.appUrl !== '' && !/^https?:\/\/[^/]+/.test(settings.appUrl)) {
+    throw new Error(`QH_APP_URL must be empty or an absolute http(s) address, got ${settings.appUrl}`);
   }
   return settings;
 }

@@ -46,6 +46,19 @@ describe('deployment settings', () => {
     });
   }
 
+  for (const [address, usable] of [
+    ['', true],
+    ['https://quarinhomes.example/app/', true],
+    ['quarinhomes.example', false],
+    ['javascript:alert(1)', false],
+  ]) {
+    it(`${usable ? 'accepts' : 'refuses'} the app address "${address}"`, () => {
+      const resolve = () => resolveSettings({ QH_APP_URL: address });
+      if (usable) assert.equal(resolve().appUrl, address);
+      else assert.throws(resolve, /QH_APP_URL must be/);
+    });
+  }
+
   it('hands the builder a define whose value is the settings as JSON', () => {
     const settings = resolveSettings({ QH_SUPPORT_PHONE: '+91 "80" = 4,000' });
     const argument = defineArgument(settings);

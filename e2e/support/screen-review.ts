@@ -1,5 +1,5 @@
 import { type Page, expect } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { currentScheme, expectAccessible, useColorScheme } from './axe';
 import { expectTouchTargets } from './usable';
 
 /** Waits until every finite animation (page transitions, overlays) has run its course. */
@@ -31,8 +31,8 @@ export async function expectTitleWhole(page: Page, root: string, what: string): 
 
 /**
  * What every screen must pass once it shows: the accessibility check, finger-sized targets
- * inside `root`, a whole toolbar title, and a picture of it at rest under
- * test-results/<name>.png to look at.
+ * inside `root`, a whole toolbar title, and pictures of it at rest under
+ * test-results/<name>.png (and <name>-dark.png, in the other scheme) to look at.
  */
 export async function reviewScreen(page: Page, root: string, name: string): Promise<void> {
   await expect(page.locator(root)).toBeVisible();
@@ -41,6 +41,13 @@ export async function reviewScreen(page: Page, root: string, name: string): Prom
   await expectTouchTargets(page.locator(root), name);
   await expectTitleWhole(page, root, name);
   await page.screenshot({ path: `test-results/${name}.png` });
+  // And in the other colour scheme, to look at.
+  const shown = await currentScheme(page);
+  await useColorScheme(page, shown === 'dark' ? 'light' : 'dark');
+  await page.screenshot({
+    path: `test-results/${name}-${shown === 'dark' ? 'light' : 'dark'}.png`,
+  });
+  await useColorScheme(page, shown);
 }
 
 /** The CSS pixel size of the root font, to tell that a larger text setting took. */

@@ -56,3 +56,36 @@ export async function expectContained(element: Locator, what: string): Promise<v
   });
   expect(spilled, `what runs out of ${what}`).toEqual([]);
 }
+
+/**
+ * The element's text shows whole: nothing of it is hidden past its box's width or height (cut,
+ * clamped to some lines or ended in an ellipsis). For a text field, its placeholder too.
+ */
+export async function expectWhole(element: Locator, what: string): Promise<void> {
+  const cut = await element.evaluate((el) => {
+    const problems: string[] = [];
+    const style = getComputedStyle(el);
+    if (el.scrollWidth > el.clientWidth + 1)
+      problems.push(`${String(el.scrollWidth)} px of text in ${String(el.clientWidth)} px`);
+    if (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
+      problems.push(`${String(el.scrollHeight)} px tall in ${String(el.clientHeight)} px`);
+    if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth)
+      problems.push('ellipsis');
+    if (el instanceof HTMLInputElement && el.placeholder !== '') {
+      // The placeholder's width, measured in the field's font.
+      const canvas = document.createElement('canvas').getContext('2d');
+      if (canvas) {
+        canvas.font = style.font;
+        const room =
+          el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const needed = canvas.measureText(el.placeholder).width;
+        if (needed > room + 1)
+          problems.push(
+            `placeholder "${el.placeholder}" needs ${needed.toFixed(0)} px of ${room.toFixed(0)}`,
+          );
+      }
+    }
+    return problems.join('; ');
+  });
+  expect(cut, `the text of ${what} shows whole`).toBe('');
+}

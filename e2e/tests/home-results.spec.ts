@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { startSignedIn, watchConsole } from '../support/backend';
-import { expectContained, expectTouchTargets, useTextSize } from '../support/usable';
+import { expectContained, expectTouchTargets, expectWhole, useTextSize } from '../support/usable';
 import {
   type ListedProperty,
   cards,
@@ -80,8 +80,11 @@ test('at 200 % text the cards grow with their text and the kinds stay on screen'
   );
   for (const name of ['Rent', 'Sale', 'PG'] as const)
     await expect(kindButton(page, name)).toBeInViewport({ ratio: 1 });
+  // Every text of every card shows whole: none is cut, clamped or ended in an ellipsis.
   for (const card of await cards(page).all()) {
     if (!(await card.isVisible())) continue;
+    for (const text of ['.place', '.title', '.title a', '.chip', '.chip-text'])
+      for (const part of await card.locator(text).all()) await expectWhole(part, text);
     await expectContained(card.locator('.heading'), 'a card heading');
     await expectContained(card.locator('.chips'), 'the chips of a card');
     const [chips, whole] = await Promise.all([
@@ -95,8 +98,48 @@ test('at 200 % text the cards grow with their text and the kinds stay on screen'
     els.slice(0, 2).map((el) => el.getBoundingClientRect()),
   );
   expect(two.top).toBeGreaterThanOrEqual(one.bottom);
+  // The search field's placeholder shows whole.
+  await expectWhole(page.locator('app-home-results ion-searchbar input'), 'the search field');
+  // The footer's buttons stay on screen, their labels whole.
+  for (const button of await page.locator('app-home-results ion-footer ion-button').all()) {
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await expectWhole(button, 'a footer button');
+  }
   await expectTouchTargets(page.locator('app-home-results'), 'the results page at 200 %');
   await page.screenshot({ path: 'test-results/home-results-200.png' });
+});
+
+test('a booked home stays in the list, its card marked "Booked"', async ({ page }) => {
+  const rent = (await fetchList('rent')) as (ListedProperty & { bookingStatus?: string })[];
+  const booked = rent.filter((p) => p.bookingStatus === '3').map((p) => p.id);
+  expect(booked.length).toBeGreaterThan(0);
+  await page.goto('/');
+  await waitForList(page);
+  const card = page.locator('app-home-results app-property-card', {
+    has: page.locator(`.title a[href="/property-detail/${String(booked[0])}"]`),
+  });
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.locator('.booked')).toHaveText('Booked');
+  await card.screenshot({ path: 'test-results/home-results-booked-card.png' });
+  // Only the booked homes carry the mark.
+  const marked: number[] = [];
+  const scroller = page.locator('app-home-results .scroller');
+  for (let guard = 0; guard < 50; guard++) {
+    for (const href of await page
+      .locator('app-home-results .property:has(.booked) .title a')
+      .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? '')))
+      if (!marked.includes(Number(href.split('/').pop())))
+        marked.push(Number(href.split('/').pop()));
+    const atEnd = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return el.scrollTop === before;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(60);
+  }
+  expect(marked.sort()).toEqual([...booked].sort());
+  await expectAccessible(page, 'the results page with a booked home');
 });
 
 for (const [name, kind, ribbon] of [

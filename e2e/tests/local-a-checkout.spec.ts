@@ -31,6 +31,12 @@ test('without state it shows the first sample invoice with its total, order and 
   for (const placeholder of ['Card Holder', 'Card Number', 'CVV']) {
     await expect(checkout(page).locator(`input[placeholder="${placeholder}"]`)).toBeVisible();
   }
+  // Every field is a whole finger tall.
+  const heights = await checkout(page)
+    .locator('.form ion-input, .form ion-select')
+    .evaluateAll((fields) => fields.map((f) => Math.round(f.getBoundingClientRect().height)));
+  expect(heights).toHaveLength(5);
+  for (const height of heights) expect(height).toBeGreaterThanOrEqual(48);
   await reviewScreen(page, 'app-checkout', 'local-a-checkout');
   expect(problems).toEqual([]);
 });

@@ -59,6 +59,20 @@ test.describe('Broker list page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('every row opens the details of the same person, as the backend knows them', async ({
+    page,
+  }) => {
+    for (const [at, name] of BROKERS.entries()) {
+      await page.goto('/broker-list');
+      await shown(page, 'app-broker-list');
+      await brokerRows(page).nth(at).click();
+      await expect(page).toHaveURL(new RegExp(`/broker-detail/${String(at + 1)}$`));
+      await expect(page.locator('app-broker-detail .name'), `row ${String(at + 1)}`).toHaveText(
+        name,
+      );
+    }
+  });
+
   test('at 200 % text the rows grow to hold name and title', async ({ page }) => {
     await useTextSize(page, 200);
     await page.goto('/broker-list');

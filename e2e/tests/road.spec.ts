@@ -128,7 +128,11 @@ test('the road of one booking: from the results, signed out, to its invoice', as
   );
   const paymentId = sent.split('/').at(-1)!;
   await expect(alertBox(page).locator('.alert-message')).toHaveText('Property Booked Successfully');
-  await expect(footer(page)).toHaveCount(0);
+  // The three actions are gone; where they stood, the page says the home is booked.
+  await expect(footer(page).getByRole('button')).toHaveCount(0);
+  await expect(footer(page)).toHaveText(
+    'This home has been booked: visits, enquiries and bookings are closed.',
+  );
   await look(page, 'booked');
   await answerAlert(page, 'Success', 'Property Booked Successfully', 'Ok');
   expect(await keptPayments(page)).toEqual([]);
@@ -140,7 +144,8 @@ test('the road of one booking: from the results, signed out, to its invoice', as
   await (await cardLink(page, id)).click();
   await expect(detail(page).locator('.summary ion-card-title')).toHaveText(record.buildingName!);
   await noIndicator(page);
-  await expect(footer(page)).toHaveCount(0);
+  await expect(footer(page).getByRole('button')).toHaveCount(0);
+  await expect(footer(page)).toContainText('This home has been booked');
   await detail(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home-results$/);
 

@@ -11,6 +11,8 @@ const dialog = (page: Page) => page.locator('ion-modal app-search-filter');
 const ends = (page: Page) => dialog(page).locator('.end-price');
 const knobs = (page: Page) => dialog(page).locator('ion-range [role="slider"]');
 
+const ids = (list: { id: number }[]) => list.map((p) => p.id);
+
 async function openFromResults(page: Page): Promise<void> {
   await page.goto('/');
   await waitForList(page);
@@ -79,6 +81,65 @@ test('the sale list offers ₹ 10000 to ₹ 1000000000', async ({ page }) => {
   await waitForList(page);
   await page.getByRole('button', { name: 'Filter by price' }).click();
   await expect(ends(page)).toHaveText(['₹ 10000', '₹ 1000000000']);
+});
+
+test('a typed "2500000" in the lowest field moves the knob and filters the sale list', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  const sale = await fetchList('sale');
+  await page.goto('/');
+  await waitForList(page);
+  await page.locator('app-home-results .kinds ion-button', { hasText: 'Sale' }).click();
+  await waitForList(page);
+  await page.getByRole('button', { name: 'Filter by price' }).click();
+  const lowest = dialog(page).getByRole('spinbutton', { name: 'Lowest price' });
+  const highest = dialog(page).getByRole('spinbutton', { name: 'Highest price' });
+  await expect(lowest).toHaveValue('10000');
+  await expect(highest).toHaveValue('1000000000');
+  await expect(dialog(page).locator('.typed-lower')).toContainText('₹10,000');
+  await expect(dialog(page).locator('.typed-upper')).toContainText('₹100 crore');
+  const knobAt = () => knobs(page).first().getAttribute('aria-valuenow');
+  expect(await knobAt()).toBe('10000');
+
+  await lowest.fill('2500000');
+  await expect.poll(knobAt).toBe('2500000');
+  await expect(ends(page).first()).toHaveText('₹ 2500000');
+  await expect(dialog(page).locator('.typed-lower')).toContainText('₹25 lakh');
+  await dialog(page).screenshot({ path: 'test-results/search-filter-typed.png' });
+  await expectAccessible(page, 'the Search filter dialog with a typed price');
+  await expectTouchTargets(dialog(page), 'the Search filter dialog');
+
+  await dialog(page).getByRole('button', { name: 'Filter Results' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const within = (lower: number, upper: number) =>
+    sale.filter((p) => p.price !== undefined && p.price >= lower && p.price <= upper);
+  expect(await listedIds(page)).toEqual(ids(within(2500000, 1000000000)));
+
+  // With a highest price typed as well, a budget narrows the list.
+  await page.getByRole('button', { name: 'Filter by price' }).click();
+  await dialog(page).getByRole('spinbutton', { name: 'Lowest price' }).fill('2500000');
+  await dialog(page).getByRole('spinbutton', { name: 'Highest price' }).fill('10000000');
+  await expect.poll(() => knobs(page).last().getAttribute('aria-valuenow')).toBe('10000000');
+  await expect(dialog(page).locator('.typed-upper')).toContainText('₹1 crore');
+  await dialog(page).getByRole('button', { name: 'Filter Results' }).click();
+  const budget = within(2500000, 10000000);
+  expect(budget.length).toBeGreaterThan(0);
+  expect(budget.length).toBeLessThan(sale.length);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => listedIds(page)).toEqual(ids(budget));
+  expect(problems).toEqual([]);
+});
+
+test('a typed price outside the bounds stands at the bound once the field is left', async ({
+  page,
+}) => {
+  await openFromResults(page);
+  const lowest = dialog(page).getByRole('spinbutton', { name: 'Lowest price' });
+  await lowest.fill('20');
+  await lowest.press('Tab');
+  await expect(lowest).toHaveValue('1000');
+  await expect(ends(page).first()).toHaveText('₹ 1000');
 });
 
 test('closed by the back gesture, it hands back nothing and the list stays', async ({ page }) => {

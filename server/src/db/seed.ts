@@ -24,7 +24,10 @@ export const ROLES = [
 
 export const ROLE_ID = { tenant: 1, owner: 2, agent: 3, propertyManager: 4, broker: 5 } as const;
 
-/** Brokers and agents, user ids 1 to 8 (the app's sample broker list opens these ids). */
+/**
+ * Brokers and agents, user ids 1 to 8: the app's sample broker list opens these ids, so each is the
+ * same person as the sample broker of that id (app/src/app/sample/sample-broker.service.ts).
+ */
 export const BROKERS = [
   {
     id: 1,
@@ -56,29 +59,29 @@ export const BROKERS = [
   },
   {
     id: 5,
-    name: 'Sanjay Gupta',
-    email: 'sanjay.gupta@quarin.test',
+    name: 'Rahul Deshpande',
+    email: 'rahul.deshpande@quarin.test',
     mobile: '9811000005',
     role: ROLE_ID.broker,
   },
   {
     id: 6,
-    name: 'Kavita Joshi',
-    email: 'kavita.joshi@quarin.test',
+    name: 'Kavya Reddy',
+    email: 'kavya.reddy@quarin.test',
     mobile: '9811000006',
     role: ROLE_ID.agent,
   },
   {
     id: 7,
-    name: 'Rahul Desai',
-    email: 'rahul.desai@quarin.test',
+    name: 'Sanjay Bhatt',
+    email: 'sanjay.bhatt@quarin.test',
     mobile: '9811000007',
     role: ROLE_ID.broker,
   },
   {
     id: 8,
-    name: 'Neha Reddy',
-    email: 'neha.reddy@quarin.test',
+    name: 'Ananya Sen',
+    email: 'ananya.sen@quarin.test',
     mobile: '9811000008',
     role: ROLE_ID.agent,
   },

@@ -18,6 +18,8 @@ export interface DeploymentSettings {
   readonly supportEmail: string;
   /** "true" in builds for end-to-end runs only: see core/dev-hooks.ts. */
   readonly devHooks: string;
+  /** The public address of the web app, for links to it (a shared home); empty: the page's own. */
+  readonly appUrl: string;
 }
 
 /**

@@ -121,7 +121,7 @@ describe('the first cards', () => {
     const fit = Math.ceil(window.innerHeight / cardRowPx(16));
     const rows = [...holder.querySelectorAll<HTMLElement>('.card-row')];
     expect(rows).toHaveLength(Math.min(fit, list.length));
-    expect(rows[0].style.height).toBe(`${cardRowPx(16)}px`);
+    expect(rows[0].style.minHeight).toBe(`${cardRowPx(16)}px`);
     expect(rows.map((r) => r.querySelector('.title')?.textContent)).toEqual(
       list.slice(0, rows.length).map((p) => p.title),
     );

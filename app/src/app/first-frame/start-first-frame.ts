@@ -101,8 +101,11 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
   const failedPictures = new Set<string>();
   const rows = list.slice(0, count).map((property, index) => {
     const row = doc.createElement('div');
+    // At least a row's height, and as tall as its card's text: measuring the list's tallest card
+    // (as the results page does) would hold up this frame.
     row.className = 'card-row';
-    row.style.height = `${rowHeight}px`;
+    row.style.minHeight = `${String(rowHeight)}px`;
+    row.style.contain = 'layout paint style';
     const draw = () => {
       row.replaceChildren(
         drawPropertyCard(doc, property, index, {

@@ -155,6 +155,17 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'app.label.otp.display.message',
 ];
 
+/** The keys the app adds after those, in file order: texts of its own screens' additions. */
+export const ADDED_KEYS: readonly string[] = [
+  'app.pages.propertydetail.booked',
+  'app.pages.searchfilter.lowest',
+  'app.pages.searchfilter.highest',
+  'app.label.amount.lakh',
+  'app.label.amount.crore',
+  'app.label.share.copied',
+  'app.label.share.link',
+];
+
 export const EXACT_TEXTS: Readonly<Record<string, string>> = {
   'app.name': 'Quarin Homes',
   'app.namea': 'Quarin ',

@@ -20,6 +20,7 @@ const testSettings: DeploymentSettings = {
   salesSupportPhone: '+91 80 4000 0001',
   supportEmail: 'support@quarinhomes.test',
   devHooks: 'false',
+  appUrl: '',
 };
 
 (globalThis as { QH_SETTINGS?: DeploymentSettings }).QH_SETTINGS = testSettings;

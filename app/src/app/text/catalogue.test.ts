@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CATALOGUE_KEYS, EXACT_TEXTS } from '../testing/catalogue-expectations';
+import { ADDED_KEYS, CATALOGUE_KEYS, EXACT_TEXTS } from '../testing/catalogue-expectations';
 import { TranslationStore } from './translation-store';
 
 const file = readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8');
 const catalogue = JSON.parse(file) as Record<string, unknown>;
 
 describe('the English catalogue', () => {
-  it('has exactly the 151 keys, in file order', () => {
+  it('has exactly the 151 keys, in file order, then the added ones', () => {
     expect(CATALOGUE_KEYS).toHaveLength(151);
-    expect(Object.keys(catalogue)).toEqual(CATALOGUE_KEYS);
+    expect(Object.keys(catalogue)).toEqual([...CATALOGUE_KEYS, ...ADDED_KEYS]);
   });
 
   it('holds only texts', () => {

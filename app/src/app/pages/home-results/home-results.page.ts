@@ -13,6 +13,7 @@ import {
   effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
@@ -45,7 +46,7 @@ import { Modals, Popovers } from '../../ui/dialogs';
 import { FeedbackService } from '../../ui/feedback.service';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
 import { PropertyCard } from './property-card.component';
-import { cardRowPx, rootFontPx } from './property-card';
+import { cardRowPx, listRowPx, rootFontPx } from './property-card';
 import {
   PRICE_BOUNDS,
   type SearchIndex,
@@ -122,8 +123,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   readonly listed = signal(false);
 
   protected readonly kindButtons = KIND_BUTTONS;
-  /** Measured once, when the page is made: the user's text size decides how tall a card is. */
-  protected readonly rowHeight = cardRowPx(rootFontPx(document));
+  /** The height of every row: the list's tallest card at the user's text size and the list's width. */
+  protected readonly rowHeight = signal(cardRowPx(rootFontPx(document)));
 
   constructor() {
     addIcons({ apps, home, key, list, man, options });
@@ -138,6 +139,9 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       const viewport = this.viewport();
       if (!viewport || typeof ResizeObserver === 'undefined') return;
       const sizes = new ResizeObserver(() => {
+        // A new width wraps the texts anew (the first report comes once the list is laid out).
+        if (viewport.elementRef.nativeElement.clientWidth !== this.measuredWidth)
+          this.measureRows();
         viewport.checkViewportSize();
       });
       sizes.observe(viewport.scrollable.getElementRef().nativeElement);
@@ -193,10 +197,22 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
 
   private showList(kind: PropertyKind, list: readonly PropertyDTO[]): void {
     this.fetched.set(buildSearchIndex(list));
+    this.measureRows();
     this.properties.set(list);
     this.shownType.set(kind);
     this.listed.set(true);
     this.firstFrame.shown();
+  }
+
+  /** The list's width when its rows were last measured. */
+  private measuredWidth = -1;
+
+  /** Rows as tall as the fetched list's tallest card, so a search or filter keeps their height. */
+  private measureRows(): void {
+    const box = untracked(this.viewport)?.elementRef.nativeElement;
+    if (!box) return;
+    this.measuredWidth = box.clientWidth;
+    this.rowHeight.set(listRowPx(box, this.tempProperties()));
   }
 
   /** Runs on every change of the search bar. */

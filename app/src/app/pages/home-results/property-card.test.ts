@@ -1,5 +1,18 @@
 import type { PropertyDTO } from '../../core/records';
-import { type CardHost, cardRowPx, detailPath, drawPropertyCard } from './property-card';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  BOOKED_LABEL,
+  type CardHost,
+  cardRowPx,
+  detailPath,
+  drawPropertyCard,
+  listRowPx,
+} from './property-card';
+
+const catalogue = JSON.parse(
+  readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'),
+) as Record<string, string>;
 
 function host(overrides: Partial<CardHost> = {}): CardHost & {
   failed: string[];
@@ -175,6 +188,74 @@ describe('drawPropertyCard', () => {
 
   it('leads to the detail screen by the id', () => {
     expect(detailPath({ id: 12 })).toBe('/property-detail/12');
+  });
+});
+
+describe('a booked home', () => {
+  it.each([
+    ['3', ['Booked']],
+    ['2', []],
+    [undefined, []],
+  ])('with the status %j is marked %j', (bookingStatus, marks) => {
+    const card = drawPropertyCard(document, { ...rent, bookingStatus }, 0, host());
+    expect([...card.querySelectorAll('.booked')].map((m) => m.textContent)).toEqual(marks);
+  });
+
+  it("reads the catalogue's text for the status", () => {
+    expect(BOOKED_LABEL).toBe(catalogue['app.label.booked']);
+  });
+});
+
+describe('listRowPx', () => {
+  // The layout stands in for the browser's: a card is as tall as its longest text is long.
+  const heightOf = (card: Element) => 300 + card.textContent.length;
+  function container(width: number): HTMLElement {
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientWidth', { value: width });
+    document.body.append(box);
+    return box;
+  }
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { height: this.matches('.property') ? heightOf(this) : 0 } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const many = Array.from({ length: 40 }, (_, i) => ({
+    ...rent,
+    id: i,
+    title: `Flat ${String(i)}`,
+  }));
+
+  it('is as tall as the card of the longest text, wherever it is in the list', () => {
+    const long = { ...rent, id: 99, title: 'A very long title '.repeat(8) };
+    const list = [...many.slice(0, 30), long, ...many.slice(30)];
+    const box = container(390);
+    const tallest = heightOf(drawPropertyCard(document, { ...long, type: undefined }, 0, host()));
+    expect(listRowPx(box, list)).toBe(Math.ceil(tallest + 12));
+    // Nothing measured is left behind, and no picture was asked for.
+    expect(box.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty list', [], 390],
+    ['a list not laid out yet', many, 0],
+  ])('is the least row height for %s', (_, list, width) => {
+    expect(listRowPx(container(width), list)).toBe(cardRowPx(16));
+  });
+
+  it('draws the measured cards without pictures', () => {
+    const box = container(390);
+    const appended = vi.spyOn(box, 'append');
+    listRowPx(box, many);
+    const row = appended.mock.calls[0][0] as HTMLElement;
+    expect(row.querySelectorAll('img')).toHaveLength(0);
+    expect(row.querySelectorAll('.property').length).toBeLessThanOrEqual(6);
   });
 });
 

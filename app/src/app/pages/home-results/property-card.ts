@@ -1,6 +1,6 @@
 import { bed, business, heart, home } from '../../ui/start-icons';
 import { isEmptyValue } from '../../core/empty-value';
-import type { PropertyDTO } from '../../core/records';
+import { type PropertyDTO, isBooked } from '../../core/records';
 import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
 
 // One card of the results list, drawn as plain elements from a property record. It is the one
@@ -21,12 +21,71 @@ const FIXED_ROW_PX = 204;
 /** The heading (5.75rem) and the chips (2.75rem). */
 const TEXT_ROW_REM = 8.5;
 
+/**
+ * Height of the rows of a list: the height of a card of the tallest text among them (their text
+ * wraps: at a large text size a title, place or tag may take several lines), at least
+ * cardRowPx(). Every row of a list is as tall, so only rows on screen are built. The cards with
+ * the longest texts are drawn, hidden and without their pictures, into `container` (as wide as the
+ * list's rows) and measured; `container` must be laid out.
+ */
+export function listRowPx(container: HTMLElement, properties: readonly PropertyDTO[]): number {
+  const doc = container.ownerDocument;
+  const least = cardRowPx(rootFontPx(doc));
+  if (properties.length === 0 || container.clientWidth === 0) return least;
+  const measured = doc.createElement('div');
+  measured.className = 'card-row measuring';
+  measured.setAttribute('aria-hidden', 'true');
+  measured.style.width = `${String(container.clientWidth)}px`;
+  for (const property of longestTexts(properties)) {
+    // Without a kind a card draws no picture (its place keeps its height), so nothing is fetched.
+    measured.append(
+      drawPropertyCard(doc, { ...property, type: undefined }, properties.length, {
+        failedPictures: new Set(),
+        pictureFailed: () => undefined,
+        staticControls: true,
+      }),
+    );
+  }
+  container.append(measured);
+  const cards = [...measured.children].map((card) => card.getBoundingClientRect().height);
+  measured.remove();
+  return Math.max(least, Math.ceil(Math.max(...cards) + ROW_GAPS_PX));
+}
+/** The padding of a row above and below its card (property-card.css). */
+const ROW_GAPS_PX = 12;
+/** How many of the longest of each text are measured (each card measured costs a layout). */
+const LONGEST = 2;
+
+/** The records with the longest title, place or tags: the candidates for the tallest card. */
+function longestTexts(properties: readonly PropertyDTO[]): Set<PropertyDTO> {
+  const lengths: ((p: PropertyDTO) => number)[] = [
+    (p) => displayText(p.title).length,
+    (p) => displayText(p.city).length + displayText(p.state).length,
+    (p) => displayText(p.tags).length,
+  ];
+  const picked = new Set<PropertyDTO>();
+  for (const length of lengths) {
+    const top: PropertyDTO[] = [];
+    for (const property of properties) {
+      if (top.length < LONGEST) top.push(property);
+      else if (length(property) > length(top[LONGEST - 1])) top[LONGEST - 1] = property;
+      else continue;
+      top.sort((a, b) => length(b) - length(a));
+    }
+    for (const property of top) picked.add(property);
+  }
+  return picked;
+}
+
 /** The root font size of a document, which the user's text size sets. */
 export function rootFontPx(doc: Document): number {
   const view = doc.defaultView;
   const size = view ? parseFloat(view.getComputedStyle(doc.documentElement).fontSize) : NaN;
   return Number.isFinite(size) && size > 0 ? size : 16;
 }
+
+/** The mark of a booked home: the catalogue's text "app.label.booked" (the first frame has no catalogue). */
+export const BOOKED_LABEL = 'Booked';
 
 /** What a card asks of the list it is in. */
 export interface CardHost {
@@ -132,6 +191,8 @@ export function drawPropertyCard(
   favourite.append(icon(doc, heart, 'icon-only'));
   favourite.addEventListener('click', () => host.favourite?.());
   picture.append(favourite);
+  // A booked home stays in the list; the card says so (the catalogue's "app.label.booked").
+  if (isBooked(property)) picture.append(make('span', 'booked', BOOKED_LABEL));
 
   const heading = make(
     'div',

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, UserInfo } from '../../core/records';
@@ -13,6 +14,8 @@ import { PaymentGatewayPage } from '../payment-gateway/payment-gateway.page';
 import { type KeptPayment, KeptPayments, parseKept } from './kept-payments';
 import { PropertyDetailPage } from './property-detail.page';
 import { Modals } from '../../ui/dialogs';
+import { type ShareOutcome, ShareSheet } from '../../platform/share-link';
+import { TranslationStore } from '../../text/translation-store';
 
 const FAILURE = EXACT_TEXTS['app.label.user.update.error'];
 const PAYER = '9876543210';
@@ -140,6 +143,45 @@ describe('PropertyDetailPage loading', () => {
     const { page, steps } = await loaded();
     page.backPressed();
     expect(steps).toEqual(['user data refreshed']);
+  });
+});
+
+describe('PropertyDetailPage share', () => {
+  function sharing(outcome: ShareOutcome) {
+    const sheet = {
+      link: vi.fn((route: string) => `https://quarin.test/${route}`),
+      share: vi.fn(() => Promise.resolve(outcome)),
+    };
+    TestBed.overrideProvider(ShareSheet, { useValue: sheet });
+    return sheet;
+  }
+
+  it('hands the title and the link to the detail page of this home to the share sheet', async () => {
+    const sheet = sharing('shared');
+    const { page, steps } = await loaded({}, { ...record, title: '2 BHK Flat' });
+    TestBed.inject(TranslationStore).setTranslations({});
+    await page.share();
+    expect(sheet.link).toHaveBeenCalledWith('property-detail/7');
+    expect(sheet.share).toHaveBeenCalledWith({
+      title: '2 BHK Flat',
+      url: 'https://quarin.test/property-detail/7',
+    });
+    expect(steps).toEqual([]);
+  });
+
+  it.each<[ShareOutcome, string[]]>([
+    ['copied', ['toast: Link copied']],
+    ['unavailable', ['toast: Link to this home: https://quarin.test/property-detail/7']],
+    ['dismissed', []],
+  ])('a share that ends %s tells the user %j', async (outcome, seen) => {
+    sharing(outcome);
+    const { page, steps } = await loaded();
+    TestBed.inject(TranslationStore).setTranslations({
+      'app.label.share.copied': 'Link copied',
+      'app.label.share.link': 'Link to this home',
+    });
+    await page.share();
+    expect(steps).toEqual(seen);
   });
 });
 

@@ -44,6 +44,7 @@ import {
   map,
   rainy,
   restaurant,
+  shareSocial,
   snow,
   swapVertical,
   water,
@@ -76,6 +77,8 @@ import {
   returnRoute,
 } from './property-detail-display';
 import { Modals } from '../../ui/dialogs';
+import { ShareSheet } from '../../platform/share-link';
+import { TranslationStore } from '../../text/translation-store';
 
 registerSwiper();
 
@@ -118,6 +121,8 @@ export class PropertyDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);
   private readonly kept = inject(KeptPayments);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly texts = inject(TranslationStore);
 
   /** The route's id, as text, used unchanged in every path of this page. */
   readonly propertyID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -154,6 +159,7 @@ export class PropertyDetailPage implements OnInit {
       map,
       rainy,
       restaurant,
+      shareSocial,
       snow,
       swapVertical,
       water,
@@ -181,6 +187,27 @@ export class PropertyDetailPage implements OnInit {
     } catch (error) {
       this.feedback.messageBox(String(error));
       return false;
+    }
+  }
+
+  /**
+   * Hands the home's title and the link to its detail page to the share sheet; where there is
+   * none, the link is copied, or shown when it cannot be.
+   */
+  async share(): Promise<void> {
+    const link = this.shareSheet.link(`property-detail/${encodeURIComponent(this.propertyID)}`);
+    const property = this.property();
+    const title = displayText(property.title) || displayText(property.buildingName);
+    const outcome = await this.shareSheet.share({ title, url: link });
+    if (outcome === 'copied' || outcome === 'unavailable') {
+      const key = outcome === 'copied' ? 'app.label.share.copied' : 'app.label.share.link';
+      const text = this.texts.get(key) ?? '';
+      await this.feedback.toast({
+        message: outcome === 'copied' ? text : `${text}: ${link}`,
+        duration: outcome === 'copied' ? 2000 : 6000,
+        position: 'bottom',
+        closeButton: outcome === 'unavailable',
+      });
     }
   }
 

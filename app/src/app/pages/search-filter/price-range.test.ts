@@ -1,4 +1,13 @@
-import { DEFAULT_PRICE_BOUNDS, boundsOrDefault, isPriceRange, selectionFrom } from './price-range';
+import {
+  DEFAULT_PRICE_BOUNDS,
+  type PriceEnd,
+  type PriceRange,
+  boundsOrDefault,
+  isPriceRange,
+  selectionFrom,
+  settledSelection,
+  typedSelection,
+} from './price-range';
 
 const fallback = { lower: DEFAULT_PRICE_BOUNDS.lower, upper: DEFAULT_PRICE_BOUNDS.upper };
 
@@ -49,5 +58,75 @@ describe('isPriceRange', () => {
     ['1-2', false],
   ])('%j: %s', (value, expected) => {
     expect(isPriceRange(value)).toBe(expected);
+  });
+});
+
+describe('typed prices', () => {
+  const sale = { lower: 10000, upper: 1000000000 };
+  const whole = { ...sale };
+
+  it.each<[string, string | number | null, PriceEnd, PriceRange, PriceRange | undefined]>([
+    [
+      'a lowest price inside the bounds',
+      '2500000',
+      'lower',
+      whole,
+      { lower: 2500000, upper: sale.upper },
+    ],
+    [
+      'a highest price inside the bounds',
+      5000000,
+      'upper',
+      whole,
+      { lower: sale.lower, upper: 5000000 },
+    ],
+    ['a price on its way (below the bounds)', '2', 'lower', whole, undefined],
+    ['a price above the bounds', '2000000000', 'upper', whole, undefined],
+    [
+      'a lowest price past the highest',
+      '6000000',
+      'lower',
+      { lower: 10000, upper: 5000000 },
+      undefined,
+    ],
+    ['an empty field', '', 'lower', whole, undefined],
+    ['no value', null, 'upper', whole, undefined],
+    ['text that is no number', 'e', 'lower', whole, undefined],
+    [
+      'a price with paise, rounded to rupees',
+      '2500000.6',
+      'lower',
+      whole,
+      { lower: 2500001, upper: sale.upper },
+    ],
+  ])('while typing, %s', (_, text, end, current, expected) => {
+    expect(typedSelection(text, end, current, sale)).toEqual(expected);
+  });
+
+  it.each<[string, string | null, PriceEnd, PriceRange, PriceRange]>([
+    ['a price below the bounds stands at the lower bound', '2', 'lower', whole, whole],
+    [
+      'a price above them at the upper bound',
+      '5000000000',
+      'upper',
+      { lower: 10000, upper: 90000 },
+      whole,
+    ],
+    [
+      'a lowest price past the highest: the two ends in order',
+      '6000000',
+      'lower',
+      { lower: 10000, upper: 5000000 },
+      { lower: 5000000, upper: 6000000 },
+    ],
+    [
+      'an emptied field keeps its end',
+      '',
+      'upper',
+      { lower: 10000, upper: 90000 },
+      { lower: 10000, upper: 90000 },
+    ],
+  ])('once the field is left, %s', (_, text, end, current, expected) => {
+    expect(settledSelection(text, end, current, sale)).toEqual(expected);
   });
 });

@@ -40,3 +40,46 @@ export function isPriceRange(value: unknown): value is PriceRange {
   const { lower, upper } = value as Partial<Record<keyof PriceRange, unknown>>;
   return Number.isFinite(lower) && Number.isFinite(upper);
 }
+
+/** One end of the selection, as its typed field names it. */
+export type PriceEnd = keyof PriceRange;
+
+/** A typed price as a whole number of rupees; undefined for an empty or unreadable field. */
+function typedPrice(text: string | number | null | undefined): number | undefined {
+  if (text === null || text === undefined || String(text).trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? Math.round(value) : undefined;
+}
+
+/**
+ * While a price is being typed: the selection with that end moved to it, when the knobs can
+ * stand there (inside the bounds, not past the other end); else undefined and the knobs stay,
+ * since a price half typed ("2" on the way to "2500000") is no price yet.
+ */
+export function typedSelection(
+  text: string | number | null | undefined,
+  end: PriceEnd,
+  current: PriceRange,
+  bounds: PriceRange,
+): PriceRange | undefined {
+  const value = typedPrice(text);
+  if (value === undefined || value < bounds.lower || value > bounds.upper) return undefined;
+  const next = { ...current, [end]: value };
+  return next.lower <= next.upper ? next : undefined;
+}
+
+/**
+ * Once a typed field is left: its price brought inside the bounds and the two ends put in order,
+ * as the knobs would be; an empty or unreadable field keeps its end as it was.
+ */
+export function settledSelection(
+  text: string | number | null | undefined,
+  end: PriceEnd,
+  current: PriceRange,
+  bounds: PriceRange,
+): PriceRange {
+  const value = typedPrice(text);
+  if (value === undefined) return current;
+  const inside = Math.min(bounds.upper, Math.max(bounds.lower, value));
+  return selectionFrom({ ...current, [end]: inside }, current);
+}

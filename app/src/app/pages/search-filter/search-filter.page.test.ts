@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { MinMaxPrice } from './price-range';
+import { TranslationStore } from '../../text/translation-store';
 import { SearchFilterPage } from './search-filter.page';
 
 function setup(minmaxprice: MinMaxPrice | undefined, inModal = true) {
@@ -58,5 +59,38 @@ describe('SearchFilterPage', () => {
     const { dialog, nav } = setup(undefined, false);
     await dialog.close();
     expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/home-results');
+  });
+
+  it('a typed lowest price moves the knob and is handed back', async () => {
+    const { dialog, modal } = setup({ lower: 10000, upper: 1000000000, step: 100000 });
+    dialog.typed('lower', '2');
+    expect(dialog.selection()).toEqual({ lower: 10000, upper: 1000000000 });
+    dialog.typed('lower', '2500000');
+    expect(dialog.selection()).toEqual({ lower: 2500000, upper: 1000000000 });
+    await dialog.close();
+    expect(modal.dismiss).toHaveBeenCalledWith({ lower: 2500000, upper: 1000000000 });
+  });
+
+  it('a field left with a price outside the bounds shows the bound it stands at', () => {
+    const { dialog } = setup(rent);
+    const field = { value: '20' as string | number };
+    const left = new Event('ionChange');
+    Object.defineProperty(left, 'target', { value: field });
+    dialog.settle('lower', left);
+    expect(dialog.selection()).toEqual({ lower: 1000, upper: 500000 });
+    expect(field.value).toBe(1000);
+  });
+
+  it("reads the amounts out in lakh and crore with the catalogue's words", () => {
+    const { dialog } = setup(rent);
+    TestBed.inject(TranslationStore).setTranslations({
+      'app.label.amount.lakh': 'lakh',
+      'app.label.amount.crore': 'crore',
+    });
+    expect([dialog.reading(2750000), dialog.reading(1000000000), dialog.reading(50000)]).toEqual([
+      '₹27.5 lakh',
+      '₹100 crore',
+      '₹50,000',
+    ]);
   });
 });
