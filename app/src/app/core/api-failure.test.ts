@@ -24,8 +24,20 @@ const text =
 
 /** What came back, and the failure every kind of call (authorised, no-auth) must turn it into. */
 const answers: [string, Reply, Partial<ApiFailure>][] = [
-  ['a lost connection', (r) => r.error(new ProgressEvent('error')), { kind: 'offline' }],
-  ['a time-out', (r) => r.error(new ProgressEvent('timeout')), { kind: 'offline' }],
+  [
+    'a lost connection',
+    (r) => {
+      r.error(new ProgressEvent('error'));
+    },
+    { kind: 'offline' },
+  ],
+  [
+    'a time-out',
+    (r) => {
+      r.error(new ProgressEvent('timeout'));
+    },
+    { kind: 'offline' },
+  ],
   [
     'a 401 envelope',
     json(401, { success: false, message: 'Please sign in again' }),

@@ -7,9 +7,14 @@ const file = readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'
 const catalogue = JSON.parse(file) as Record<string, unknown>;
 
 describe('the English catalogue', () => {
-  it('has exactly the 151 keys, in file order', () => {
+  it('has the 151 keys first, in file order, and only keys of its own after them', () => {
     expect(CATALOGUE_KEYS).toHaveLength(151);
-    expect(Object.keys(catalogue)).toEqual(CATALOGUE_KEYS);
+    const keys = Object.keys(catalogue);
+    expect(keys.slice(0, CATALOGUE_KEYS.length)).toEqual(CATALOGUE_KEYS);
+    const added = keys.slice(CATALOGUE_KEYS.length);
+    expect(added.filter((key) => !/^app\.[a-z]/.test(key) || CATALOGUE_KEYS.includes(key))).toEqual(
+      [],
+    );
   });
 
   it('holds only texts', () => {
