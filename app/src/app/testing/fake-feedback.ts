@@ -64,17 +64,17 @@ export class FakeFeedback {
 
   readonly text = vi.fn((key: string): string => this.texts[key] ?? '');
 
-  /** What `connected` answers; offline, it records the alert the real service shows. */
+  /** Whether there is a connection; without one `noConnection` records the real alert. */
   online = true;
 
-  readonly connected = vi.fn(async (): Promise<boolean> => {
-    if (this.online) return true;
-    await this.alert({
+  readonly noConnection = vi.fn((): boolean => {
+    if (this.online) return false;
+    void this.alert({
       header: this.text(OFFLINE_HEADER_KEY),
       message: this.text(NEEDS_CONNECTION_KEY),
       buttons: [{ text: 'Close' }],
     });
-    return false;
+    return true;
   });
 
   readonly failureText = vi.fn((error: unknown): string => failureText(error, (k) => this.text(k)));

@@ -119,17 +119,17 @@ export class FeedbackService {
   }
 
   /**
-   * Whether there is a connection for an action that needs the backend; without one the user is
-   * told so, and nothing is started.
+   * For an action that needs the backend: true when there is no connection, after telling the
+   * user that the action needs one (the caller then starts nothing); false at once otherwise.
    */
-  async connected(): Promise<boolean> {
-    if (this.connectivity.online()) return true;
-    await this.alert({
+  noConnection(): boolean {
+    if (this.connectivity.online()) return false;
+    void this.alert({
       header: this.text(OFFLINE_HEADER_KEY),
       message: this.text(NEEDS_CONNECTION_KEY),
       buttons: [{ text: 'Close' }],
     });
-    return false;
+    return true;
   }
 
   /** The sentence a failed call shows where its text is asked for (see failure-text.ts). */

@@ -158,6 +158,16 @@ describe('PropertyDetailPage loading', () => {
     expect([page.arrived(), page.offersActions()]).toEqual([true, true]);
   });
 
+  it('Book Now without a connection says it needs one and opens no payment', async () => {
+    const { page, apis, modals, steps, feedback } = await loaded({ signedIn: true });
+    feedback.online = false;
+    feedback.texts = { 'app.label.errors.offline.action': 'This needs a connection.' };
+    await page.bookNow();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(apis.calls).toHaveLength(1);
+    expect(steps).toEqual([expect.stringMatching(/^alert .*: This needs a connection\.$/)]);
+  });
+
   it("the back button refreshes the menu's user data", async () => {
     const { page, steps } = await loaded();
     page.backPressed();

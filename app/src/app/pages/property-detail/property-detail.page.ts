@@ -239,7 +239,7 @@ export class PropertyDetailPage implements OnInit {
   async bookNow(): Promise<void> {
     if (!this.gate.passes(returnRoute('book', this.propertyID))) return;
     // Paying needs the backend before and after: without a connection nothing is started.
-    if (!(await this.feedback.connected())) return;
+    if (this.feedback.noConnection()) return;
     // A payment already taken for this property is booked first: paying twice helps no one.
     const earlier = await this.resendable();
     if (earlier !== undefined) {
