@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemorySessionBackend } from '../testing/memory-session-backend';
-import { ApiFailure } from './api-failure';
+import { noteStatus } from './api-errors';
+import { ApiFailure, toApiFailure } from './api-failure';
 import { ApisProvider } from './apis-provider';
 import { appConfiguration } from './app-configuration';
 import { getPropertyById, signIn, updateUser } from './endpoints';
@@ -105,6 +106,13 @@ describe('the failure of a backend call', () => {
       expect(error).toBeInstanceOf(ApiFailure);
       expect(error).toMatchObject({ path, ...expected });
     });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an empty 504 of the offline worker', noteStatus(new SyntaxError('empty'), 504), 'offline'],
+    ['a refusal kept from before', noteStatus({ success: false, message: 'no' }, 403), 'refused'],
+  ])('while the browser is offline, %s is a failure of kind %s', (_, error, kind) => {
+    expect(toApiFailure('p', error, true).kind).toBe(kind);
   });
 
   it('a 200 envelope with success false is an answer, not a failure', async () => {

@@ -36,8 +36,23 @@ export function shapeFailure(path: string, answer: unknown): ApiFailure {
   return new ApiFailure('shape', path, undefined, undefined, { cause: answer });
 }
 
-/** The failure for whatever a client operation of ApisProvider rejected with. */
-export function toApiFailure(path: string, error: unknown): ApiFailure {
+/**
+ * The failure for whatever a client operation of ApisProvider rejected with. While the browser
+ * knows it is offline, a failing answer is one the offline worker made up for want of a network
+ * (a 504 when it holds no copy), so it counts as no answer.
+ */
+export function toApiFailure(path: string, error: unknown, offline = browserOffline()): ApiFailure {
+  const failure = classify(path, error);
+  return offline && failure.kind === 'status'
+    ? new ApiFailure('offline', path, undefined, undefined, { cause: failure })
+    : failure;
+}
+
+function browserOffline(): boolean {
+  return typeof navigator !== 'undefined' && !navigator.onLine;
+}
+
+function classify(path: string, error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof TransportError) {
     return new ApiFailure('offline', path, undefined, undefined, { cause: error.cause });
