@@ -1,0 +1,102 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { API } from '../support/backend';
+import { cards, fetchList, waitForList } from '../support/results-list';
+import { reviewScreen } from '../support/screen-review';
+
+// What a person sees when the backend cannot be reached or answers something unusable: the
+// common alert with its whole text, a failure told in words with a way to try again, and never
+// the actions of a record that did not come.
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** The texts of the plain message boxes the page shows; each is closed as it opens. */
+function messageBoxes(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return seen;
+}
+
+test('with the backend stopped before the app starts, the first alert shows its whole text', async ({
+  page,
+}) => {
+  await page.route(`${API}**`, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error!');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Oops!, Somthing happens please contact admin.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await alert.locator('button').click();
+  // The page says what happened and offers to try again; once the backend is back, it does.
+  const failed = page.locator('app-home-results app-load-failed');
+  await expect(failed.locator('.what')).toHaveText(
+    'You are offline. Please check your connection and try again.',
+  );
+  await page.unroute(`${API}**`);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await waitForList(page);
+  await expect(failed).toHaveCount(0);
+});
+
+test.describe('a property whose record cannot be loaded', () => {
+  const answers: [string, Parameters<Route['fulfill']>[0], string][] = [
+    [
+      'a 404 with an envelope',
+      { status: 404, json: { success: false, message: 'Property not found' } },
+      'Property not found',
+    ],
+    [
+      'an empty answer',
+      { status: 200, contentType: 'application/json', body: '' },
+      'Oops!, Somthing happens please contact admin.',
+    ],
+    [
+      'a page that is not JSON',
+      { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
+      'Oops!, Somthing happens please contact admin.',
+    ],
+  ];
+
+  for (const [what, answer, text] of answers) {
+    test(`after ${what} says so in words, offers a retry and no Book Now`, async ({ page }) => {
+      const [first] = await fetchList('rent');
+      const boxes = messageBoxes(page);
+      await page.route('**/properties/getPropertyById/*', (route) => route.fulfill(answer));
+      await page.goto(`/property-detail/${first.id}`);
+      const detail = page.locator('app-property-detail');
+      const failed = detail.locator('app-load-failed');
+      await expect(failed.locator('.what')).toHaveText(text);
+      await expect.poll(() => boxes).toEqual([text]);
+      await expect(detail.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(page.locator('ion-footer')).toHaveCount(0);
+      await expect(detail.getByText('Book Now')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (what === 'a 404 with an envelope') {
+        await reviewScreen(page, 'app-property-detail', 'detail-failed-phone');
+      }
+      // Tried again with the backend answering: the record and its actions come.
+      await page.unroute('**/properties/getPropertyById/*');
+      await detail.getByRole('button', { name: 'Try again' }).click();
+      await expect(detail.locator('.summary ion-card-title')).not.toBeEmpty();
+      await expect(failed).toHaveCount(0);
+      await expect(page.locator('ion-footer .book')).toBeVisible();
+    });
+  }
+});
+
+test('a list is pulled down to refresh', async ({ page }) => {
+  await page.goto('/');
+  await waitForList(page);
+  const asked = page.waitForRequest(
+    (r) => r.method() === 'GET' && r.url().endsWith('/properties/getAllProperties/rent'),
+  );
+  // The refresher's own event, as a completed pull sends it.
+  await page
+    .locator('app-home-results ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await asked;
+  await expect(cards(page).first()).toBeVisible();
+});
