@@ -11,9 +11,11 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-pull-refresh',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRefresher, IonRefresherContent, TranslatePipe],
-  host: { slot: 'fixed' },
+  // The toolkit wants the refresher in the content's fixed slot; this element takes its place there
+  // and adds no box of its own.
+  host: { slot: 'fixed', style: 'display: contents' },
   template: `
-    <ion-refresher (ionRefresh)="pulled($event)">
+    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
       <ion-refresher-content
         [pullingText]="'app.label.refresh.pull' | translate"
         [refreshingText]="'app.label.refresh.busy' | translate"
