@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { API } from '../support/backend';
+import { readyProperties } from '../support/booking';
 import { cards, fetchList, waitForList } from '../support/results-list';
 import { reviewScreen } from '../support/screen-review';
 
@@ -62,10 +63,11 @@ test.describe('a property whose record cannot be loaded', () => {
 
   for (const [what, answer, text] of answers) {
     test(`after ${what} says so in words, offers a retry and no Book Now`, async ({ page }) => {
-      const [first] = await fetchList('rent');
+      // One that can still be booked, so that its actions show once the record comes.
+      const id = (await readyProperties('pg')).at(-1);
       const boxes = messageBoxes(page);
       await page.route('**/properties/getPropertyById/*', (route) => route.fulfill(answer));
-      await page.goto(`/property-detail/${first.id}`);
+      await page.goto(`/property-detail/${String(id)}`);
       const detail = page.locator('app-property-detail');
       const failed = detail.locator('app-load-failed');
       await expect(failed.locator('.what')).toHaveText(text);
