@@ -23,6 +23,18 @@ test('with the backend stopped before the app starts, the first alert shows its 
   page,
 }) => {
   await page.route(`${API}**`, (route) => route.abort('connectionrefused'));
+  // The catalogue is asked for beside the first list, not once the list has failed.
+  const order: string[] = [];
+  const warnings: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/assets/i18n/en.json')) order.push('catalogue asked');
+  });
+  page.on('requestfailed', (r) => {
+    if (r.url().endsWith('/properties/getAllProperties/rent')) order.push('list failed');
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('preload')) warnings.push(m.text());
+  });
   await page.goto('/');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Error!');
@@ -30,6 +42,8 @@ test('with the backend stopped before the app starts, the first alert shows its 
     'Oops!, Somthing happens please contact admin.',
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(order[0]).toBe('catalogue asked');
+  expect(order).toContain('list failed');
   await alert.locator('button').click();
   // The page says what happened and offers to try again; once the backend is back, it does.
   const failed = page.locator('app-home-results app-load-failed');
@@ -40,6 +54,9 @@ test('with the backend stopped before the app starts, the first alert shows its 
   await failed.getByRole('button', { name: 'Try again' }).click();
   await waitForList(page);
   await expect(failed).toHaveCount(0);
+  // The preloaded catalogue is the one the app used: the browser warns of no unused preload.
+  await page.waitForTimeout(3500);
+  expect(warnings).toEqual([]);
 });
 
 test.describe('a property whose record cannot be loaded', () => {
