@@ -59,6 +59,24 @@ test('with the backend stopped before the app starts, the first alert shows its 
   expect(warnings).toEqual([]);
 });
 
+test('an alert built before the catalogue came shows its text once it does', async ({ page }) => {
+  await page.route(`${API}**`, (route) => route.abort('connectionrefused'));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/i18n/en.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error!');
+  await expect(page.locator('app-home-results ion-title')).toHaveText('app.nameapp.version');
+  release();
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Oops!, Somthing happens please contact admin.',
+  );
+});
+
 test.describe('a property whose record cannot be loaded', () => {
   const answers: [string, Parameters<Route['fulfill']>[0], string][] = [
     [

@@ -128,6 +128,15 @@ describe('FeedbackService texts and connection', () => {
     expect(made[0].message).toBe('Oops!, Somthing happens please contact admin.');
   });
 
+  it('a failure alert whose catalogue came while its code loaded is built with the text', async () => {
+    const { feedback, alerts } = setup();
+    const shown = feedback.failure();
+    // Before the alert's code has been loaded and the alert made:
+    TestBed.inject(TranslationStore).setTranslations({ 'app.label.user.update.error': 'Oops!' });
+    await shown;
+    expect(alerts.map((a) => a.message)).toEqual(['Oops!']);
+  });
+
   it.each([
     [true, [], false],
     [false, [['No connection', 'This needs a connection.']], true],

@@ -92,14 +92,19 @@ export class FeedbackService {
       if (request.buttons.length === 1) request.buttons[0].handler?.();
       return;
     }
+    const key = request.messageKey;
+    // The catalogue may have come while the alert's code was on its way.
+    const message =
+      key !== undefined && this.texts.getTranslations() !== undefined
+        ? this.text(key)
+        : request.message;
     const alert = await alerts.create({
       header: request.header,
-      message: request.message,
+      message,
       mode: request.material ? 'md' : undefined,
       buttons: request.buttons.map((b) => ({ text: b.text, handler: b.handler })),
     });
-    if (request.messageKey !== undefined && this.texts.getTranslations() === undefined) {
-      const key = request.messageKey;
+    if (key !== undefined && this.texts.getTranslations() === undefined) {
       void this.texts.loaded.then(() => {
         alert.message = this.text(key);
       });
