@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { API } from '../support/backend';
+import { API, DEMO_OWNER, startSignedIn } from '../support/backend';
 import { readyProperties } from '../support/booking';
 import { cards, fetchList, waitForList } from '../support/results-list';
 import { reviewScreen } from '../support/screen-review';
@@ -124,16 +124,51 @@ test.describe('a property whose record cannot be loaded', () => {
   }
 });
 
-test('a list is pulled down to refresh', async ({ page }) => {
+/** A finger put on `from` and drawn 300 px down the screen, as a person pulls a list. */
+async function pullDown(page: Page, from: string): Promise<void> {
+  const box = await page.locator(from).first().boundingBox();
+  if (!box) throw new Error(`${from} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 40);
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 25; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 12 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const asks = (page: Page, ending: string) =>
+  page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith(ending));
+
+test('the results list is pulled down to refresh', async ({ page }) => {
   await page.goto('/');
   await waitForList(page);
-  const asked = page.waitForRequest(
-    (r) => r.method() === 'GET' && r.url().endsWith('/properties/getAllProperties/rent'),
-  );
-  // The refresher's own event, as a completed pull sends it.
-  await page
-    .locator('app-home-results ion-refresher')
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  // The refresher comes once the first screen is idle.
+  await expect(page.locator('app-home-results ion-refresher')).toHaveCount(1);
+  const asked = asks(page, '/properties/getAllProperties/rent');
+  await pullDown(page, 'app-home-results .property');
   await asked;
   await expect(cards(page).first()).toBeVisible();
+  // The refresher closes once the list has come.
+  await expect(page.locator('app-home-results ion-refresher.refresher-refreshing')).toHaveCount(0);
 });
+
+for (const [screen, path, asked] of [
+  ['My properties', '/property-list', '/properties/getPropertyByStatus/3'],
+  ['Invoices', '/invoices', '/properties/getBookedProperties'],
+] as const) {
+  test(`${screen} is pulled down to refresh`, async ({ page }) => {
+    await startSignedIn(page, DEMO_OWNER);
+    await page.goto(path);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const again = asks(page, asked);
+    await pullDown(page, 'ion-content ion-card, ion-content ion-list');
+    await again;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+}
