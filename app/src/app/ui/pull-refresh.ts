@@ -14,13 +14,16 @@ import { TranslatePipe } from '@ngx-translate/core';
   // The toolkit wants the refresher in the content's fixed slot; this element takes its place there
   // and adds no box of its own.
   host: { slot: 'fixed', style: 'display: contents' },
+  // The refresher's code is not part of the start bundle: it comes once the screen is idle.
   template: `
-    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-      <ion-refresher-content
-        [pullingText]="'app.label.refresh.pull' | translate"
-        [refreshingText]="'app.label.refresh.busy' | translate"
-      ></ion-refresher-content>
-    </ion-refresher>
+    @defer (on idle) {
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content
+          [pullingText]="'app.label.refresh.pull' | translate"
+          [refreshingText]="'app.label.refresh.busy' | translate"
+        ></ion-refresher-content>
+      </ion-refresher>
+    }
   `,
 })
 export class PullRefresh {
