@@ -341,7 +341,8 @@ for (const [what, fail] of failures) {
     const [id] = await readyProperties('sale');
     const record = (url: URL) => url.pathname.includes('/properties/getPropertyById/');
 
-    // The record: the plain message box, and the page's frame around an empty record.
+    // The record: the plain message box, the page's frame around an empty record with a retry,
+    // and none of the actions of a record that did not come.
     await page.route(record, fail);
     const box = page.waitForEvent('dialog');
     await page.goto(`/property-detail/${id}`);
@@ -353,7 +354,8 @@ for (const [what, fail] of failures) {
     await expect(detail(page).locator('swiper-container')).toHaveCount(0);
     await expect(detail(page).locator('.summary')).toHaveCount(0);
     await expect(detail(page).locator('.amenities')).toBeVisible();
-    await expect(footer(page)).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
     await page.unroute(record, fail);
 
     // The booking after a payment: the failure, with the payment id kept for another try.

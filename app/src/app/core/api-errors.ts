@@ -16,3 +16,18 @@ export class TransportError extends Error {
     this.name = 'TransportError';
   }
 }
+
+/**
+ * An authorised call rejects with the parsed body of a failing answer, or the parse error of one
+ * that is not JSON; the status it came with is noted here, so that the failure can be told apart.
+ */
+const statuses = new WeakMap<object, number>();
+
+export function noteStatus<T>(error: T, status: number): T {
+  if (typeof error === 'object' && error !== null) statuses.set(error, status);
+  return error;
+}
+
+export function answeredStatus(error: unknown): number | undefined {
+  return typeof error === 'object' && error !== null ? statuses.get(error) : undefined;
+}

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { appConfiguration, settings } from './app-configuration';
-import { ApiError, TransportError } from './api-errors';
+import { ApiError, TransportError, noteStatus } from './api-errors';
 import { isEmptyValue } from './empty-value';
 import { authorisedHeaderFields } from './request-headers';
 import { SessionHelper } from './session-helper';
@@ -116,9 +116,14 @@ export class ApisProvider {
   private authorisedResult<T>(answer: Answer): T {
     if ('transport' in answer) throw new TransportError(answer.transport);
     // Parse whatever the status: a JSON error body is what a failed call is rejected with.
-    const parsed: unknown = JSON.parse(answer.text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(answer.text);
+    } catch (error) {
+      throw noteStatus(error, answer.status);
+    }
     if (answer.status >= 200 && answer.status < 300) return parsed as T;
-    throw parsed;
+    throw noteStatus(parsed, answer.status);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the caller names the answer's type

@@ -1,5 +1,6 @@
 import { FakeApisProvider } from '../testing/fake-apis-provider';
-import { ApiError, TransportError } from './api-errors';
+import { ApiFailure } from './api-failure';
+import { TransportError } from './api-errors';
 import type { ApisProvider } from './apis-provider';
 import * as endpoints from './endpoints';
 
@@ -226,22 +227,15 @@ describe('endpoints', () => {
   );
 
   it.each(table)(
-    '%s fails a wrong answer the way a lost connection fails',
-    async (_, call, operation, _path, _body, _good, wrong) => {
+    '%s fails a wrong answer as a failure of shape',
+    async (_, call, _operation, path, _body, _good, wrong) => {
       const api = new FakeApisProvider();
       const result = call(api as unknown as ApisProvider);
       const failure = result.catch((error: unknown) => error);
       await api.answer(wrong);
       const error = await failure;
-      if (operation.startsWith('noAuth')) {
-        expect(error).toBeInstanceOf(ApiError);
-        expect((error as ApiError).status).toBe(0);
-      } else {
-        expect(error).toBeInstanceOf(TransportError);
-      }
-      expect(
-        (error as Error & { cause?: unknown }).cause ?? (error as ApiError).body,
-      ).toBeInstanceOf(endpoints.UnexpectedAnswer);
+      expect(error).toBeInstanceOf(ApiFailure);
+      expect(error).toMatchObject({ kind: 'shape', path, status: undefined });
     },
   );
 
@@ -271,11 +265,12 @@ describe('endpoints', () => {
     },
   );
 
-  it('passes a failure of the client through unchanged', async () => {
+  it('turns what the client rejects with into the one failure', async () => {
     const api = new FakeApisProvider();
     const result = endpoints.getAllProperties(api as unknown as ApisProvider, 'rent');
-    const body = { success: false, message: 'boom' };
-    void api.fail(body);
-    await expect(result).rejects.toBe(body);
+    void api.fail(new TransportError(new Error('down')));
+    const error = await result.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject({ kind: 'offline', path: 'properties/getAllProperties/rent' });
   });
 });

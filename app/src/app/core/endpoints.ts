@@ -1,4 +1,4 @@
-import { ApiError, TransportError } from './api-errors';
+import { shapeFailure, toApiFailure } from './api-failure';
 import { apiPath } from './api-path';
 import { verificationHeaderFields } from './request-headers';
 import type { ApisProvider } from './apis-provider';
@@ -31,36 +31,24 @@ import type {
 
 /**
  * Every backend call of the app, written once: its path, the client operation it goes through,
- * and the shape its answer must have. A wrong shape fails the call the way a lost connection
- * does, so a screen handles both with the same branch. Pages call these, never a path text.
+ * and the shape its answer must have. Each either completes with its checked answer or fails with
+ * one `ApiFailure`, whatever went wrong, so a screen switches on the failure's kind and never on
+ * what the client happened to reject with. Pages call these, never a path text.
  */
 
-/** Raised in place of an answer of the wrong shape. */
-export class UnexpectedAnswer extends TypeError {
-  constructor(
-    readonly path: string,
-    readonly answer: unknown,
-  ) {
-    super(`The answer of ${path} does not have the expected shape`);
-    this.name = 'UnexpectedAnswer';
+async function checked<T>(path: string, call: Promise<unknown>, check: ShapeCheck<T>): Promise<T> {
+  let answer: unknown;
+  try {
+    answer = await call;
+  } catch (error) {
+    throw toApiFailure(path, error);
   }
-}
-
-async function authorised<T>(
-  path: string,
-  call: Promise<unknown>,
-  check: ShapeCheck<T>,
-): Promise<T> {
-  const answer = await call;
-  if (!check(answer)) throw new TransportError(new UnexpectedAnswer(path, answer));
+  if (!check(answer)) throw shapeFailure(path, answer);
   return answer;
 }
 
-async function noAuth<T>(path: string, call: Promise<unknown>, check: ShapeCheck<T>): Promise<T> {
-  const answer = await call;
-  if (!check(answer)) throw new ApiError(0, new UnexpectedAnswer(path, answer));
-  return answer;
-}
+const authorised = checked;
+const noAuth = checked;
 
 // Accounts
 

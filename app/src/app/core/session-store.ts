@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { dropOwnRecords } from './offline-records';
 
 export type SessionKey = 'authToken' | 'redirectURL';
 const KEYS: readonly SessionKey[] = ['authToken', 'redirectURL'];
@@ -113,6 +114,8 @@ export class SessionStore {
   remove(key: SessionKey): void {
     this.values.update((v) => Object.fromEntries(Object.entries(v).filter(([k]) => k !== key)));
     this.persist(() => this.backend.remove(key));
+    // Signed out: the offline copies of the user's own records go too.
+    if (key === 'authToken') dropOwnRecords().catch(() => undefined);
   }
 
   /** Removes every session key. */

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TransportError } from '../core/api-errors';
+import { ApiFailure } from '../core/api-failure';
 import { ApisProvider } from '../core/apis-provider';
 import { settings } from '../core/app-configuration';
 import { getAllProperties } from '../core/endpoints';
@@ -192,20 +192,20 @@ describe('the app taking the first list', () => {
     expect(firstListArrived()).toBe(true);
   });
 
-  it.each<[string, FirstAnswer, unknown]>([
+  it.each<[string, FirstAnswer, Partial<ApiFailure>]>([
     [
       'a failed answer as the server gave it',
       { status: 500, text: '{"success":false}' },
-      { success: false },
+      { kind: 'refused', status: 500 },
     ],
-    ['no answer as a transport failure', { transport: new TypeError('x') }, TransportError],
+    ['no answer as a lost connection', { transport: new TypeError('x') }, { kind: 'offline' }],
   ])('passes on %s', async (_, answer, failure) => {
     const { apis } = setup();
     stubFetch(answer);
     await startFirstFrame(window, settings).list?.answer;
-    const done = getAllProperties(apis, 'rent');
-    if (typeof failure === 'function') await expect(done).rejects.toBeInstanceOf(failure);
-    else await expect(done).rejects.toEqual(failure);
+    const error = await getAllProperties(apis, 'rent').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject(failure);
   });
 
   it('hands the answer over only for the same address and header set, names in any case', () => {

@@ -164,6 +164,15 @@ export const ADDED_KEYS: readonly string[] = [
   'app.label.amount.crore',
   'app.label.share.copied',
   'app.label.share.link',
+  'app.label.errors.offline',
+  'app.label.errors.offline.header',
+  'app.label.errors.offline.action',
+  'app.label.errors.load',
+  'app.button.retry',
+  'app.label.offline.notice',
+  'app.label.offline.notice.unknown',
+  'app.label.refresh.pull',
+  'app.label.refresh.busy',
 ];
 
 export const EXACT_TEXTS: Readonly<Record<string, string>> = {

@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { NEEDS_CONNECTION_KEY, OFFLINE_HEADER_KEY, failureText } from '../ui/failure-text';
 import { type AlertRequest, FeedbackService, type ToastRequest } from '../ui/feedback.service';
 
 /**
@@ -62,6 +63,21 @@ export class FakeFeedback {
   });
 
   readonly text = vi.fn((key: string): string => this.texts[key] ?? '');
+
+  /** Whether there is a connection; without one `noConnection` records the real alert. */
+  online = true;
+
+  readonly noConnection = vi.fn((): boolean => {
+    if (this.online) return false;
+    void this.alert({
+      header: this.text(OFFLINE_HEADER_KEY),
+      message: this.text(NEEDS_CONNECTION_KEY),
+      buttons: [{ text: 'Close' }],
+    });
+    return true;
+  });
+
+  readonly failureText = vi.fn((error: unknown): string => failureText(error, (k) => this.text(k)));
 
   /** The last alert shown. */
   lastAlert(): AlertRequest {

@@ -6,9 +6,17 @@ export type Catalogue = Readonly<Record<string, string>>;
 @Injectable({ providedIn: 'root' })
 export class TranslationStore {
   private translations: Catalogue | undefined;
+  private arrived: (() => void) | undefined;
+  /** Settles once a catalogue is held; a text read before then can be read again. */
+  readonly loaded = new Promise<undefined>((resolve) => {
+    this.arrived = () => {
+      resolve(undefined);
+    };
+  });
 
   setTranslations(table: Catalogue): void {
     this.translations = table;
+    this.arrived?.();
   }
 
   getTranslations(): Catalogue | undefined {

@@ -1,4 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Connectivity } from '../core/connectivity';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -11,19 +13,24 @@ interface AlertOptionsSeen {
   buttons?: { text: string; handler?: () => void }[];
 }
 
-function setup() {
+function setup(online = true) {
   const loading = {
     present: vi.fn(() => Promise.resolve()),
     dismiss: vi.fn(() => Promise.resolve(true)),
   };
   const alerts: AlertOptionsSeen[] = [];
+  /** The alert elements as made, whose message may change after they were built. */
+  const made: { message?: string }[] = [];
   const alertCtrl = {
     create: vi.fn((options: AlertOptionsSeen) => {
       alerts.push(options);
-      return Promise.resolve({
+      const element = {
+        message: options.message,
         present: () => Promise.resolve(),
         onDidDismiss: () => Promise.resolve({}),
-      });
+      };
+      made.push(element);
+      return Promise.resolve(element);
     }),
   };
   TestBed.configureTestingModule({
@@ -31,9 +38,10 @@ function setup() {
       { provide: LoadingController, useValue: { create: vi.fn(() => Promise.resolve(loading)) } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ToastController, useValue: { create: vi.fn() } },
+      { provide: Connectivity, useValue: { online: signal(online) } },
     ],
   });
-  return { feedback: TestBed.inject(FeedbackService), loading, alerts };
+  return { feedback: TestBed.inject(FeedbackService), loading, alerts, made };
 }
 
 describe('FeedbackService', () => {
@@ -105,5 +113,41 @@ describe('FeedbackService with a slow indicator', () => {
     shown.resolve(undefined);
     await expect(done).resolves.toBe('list');
     expect(steps).toEqual(['answered', 'shown', 'dismissed']);
+  });
+});
+
+describe('FeedbackService texts and connection', () => {
+  it('a failure alert built before the catalogue came shows its text once it does', async () => {
+    const { feedback, made } = setup();
+    await feedback.failure();
+    expect(made[0].message).toBe('');
+    TestBed.inject(TranslationStore).setTranslations({
+      'app.label.user.update.error': 'Oops!, Somthing happens please contact admin.',
+    });
+    await Promise.resolve();
+    expect(made[0].message).toBe('Oops!, Somthing happens please contact admin.');
+  });
+
+  it('a failure alert whose catalogue came while its code loaded is built with the text', async () => {
+    const { feedback, alerts } = setup();
+    const shown = feedback.failure();
+    // Before the alert's code has been loaded and the alert made:
+    TestBed.inject(TranslationStore).setTranslations({ 'app.label.user.update.error': 'Oops!' });
+    await shown;
+    expect(alerts.map((a) => a.message)).toEqual(['Oops!']);
+  });
+
+  it.each([
+    [true, [], false],
+    [false, [['No connection', 'This needs a connection.']], true],
+  ])('online %s: noConnection shows %j and answers %s', async (online, shown, answer) => {
+    const { feedback, alerts } = setup(online);
+    TestBed.inject(TranslationStore).setTranslations({
+      'app.label.errors.offline.header': 'No connection',
+      'app.label.errors.offline.action': 'This needs a connection.',
+    });
+    expect(feedback.noConnection()).toBe(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alerts.map((a) => [a.header, a.message])).toEqual(shown);
   });
 });

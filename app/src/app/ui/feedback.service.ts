@@ -4,6 +4,8 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { close } from './start-icons';
 import { TranslationStore } from '../text/translation-store';
 import { onFirstUse } from './on-first-use';
+import { Connectivity } from '../core/connectivity';
+import { FAILURE_KEY, NEEDS_CONNECTION_KEY, OFFLINE_HEADER_KEY, failureText } from './failure-text';
 
 export interface AlertButton {
   text: string;
@@ -17,6 +19,11 @@ export interface AlertRequest {
   buttons: readonly AlertButton[];
   /** Draw the alert in the Material style whatever the platform. */
   material?: boolean;
+  /**
+   * The catalogue key the message was read from: an alert built before the catalogue arrived
+   * shows the key's text as soon as it does.
+   */
+  messageKey?: string;
 }
 
 export interface ToastRequest {
@@ -26,8 +33,7 @@ export interface ToastRequest {
   closeButton?: boolean;
 }
 
-/** The common failure text of the catalogue. */
-export const FAILURE_KEY = 'app.label.user.update.error';
+export { FAILURE_KEY } from './failure-text';
 
 /**
  * Everything a screen shows over itself: loading indicators, alerts, toasts and the plain message
@@ -40,6 +46,7 @@ export const FAILURE_KEY = 'app.label.user.update.error';
 export class FeedbackService {
   private readonly injector = inject(Injector);
   private readonly texts = inject(TranslationStore);
+  private readonly connectivity = inject(Connectivity);
   private readonly loadingCtrl = onFirstUse(async () =>
     this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
   );
@@ -85,12 +92,23 @@ export class FeedbackService {
       if (request.buttons.length === 1) request.buttons[0].handler?.();
       return;
     }
+    const key = request.messageKey;
+    // The catalogue may have come while the alert's code was on its way.
+    const message =
+      key !== undefined && this.texts.getTranslations() !== undefined
+        ? this.text(key)
+        : request.message;
     const alert = await alerts.create({
       header: request.header,
-      message: request.message,
+      message,
       mode: request.material ? 'md' : undefined,
       buttons: request.buttons.map((b) => ({ text: b.text, handler: b.handler })),
     });
+    if (key !== undefined && this.texts.getTranslations() === undefined) {
+      void this.texts.loaded.then(() => {
+        alert.message = this.text(key);
+      });
+    }
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -100,8 +118,28 @@ export class FeedbackService {
     return this.alert({
       header: 'Error!',
       message: this.text(FAILURE_KEY),
+      messageKey: FAILURE_KEY,
       buttons: [{ text: 'Close' }],
     });
+  }
+
+  /**
+   * For an action that needs the backend: true when there is no connection, after telling the
+   * user that the action needs one (the caller then starts nothing); false at once otherwise.
+   */
+  noConnection(): boolean {
+    if (this.connectivity.online()) return false;
+    void this.alert({
+      header: this.text(OFFLINE_HEADER_KEY),
+      message: this.text(NEEDS_CONNECTION_KEY),
+      buttons: [{ text: 'Close' }],
+    });
+    return true;
+  }
+
+  /** The sentence a failed call shows where its text is asked for (see failure-text.ts). */
+  failureText(error: unknown): string {
+    return failureText(error, (key) => this.text(key));
   }
 
   /** A success alert whose one button may lead on. */

@@ -1,6 +1,10 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TransportError } from '../../core/api-errors';
+import { Connectivity } from '../../core/connectivity';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
+import { FETCHED_KEY } from './fetched-lists';
 import { FirstFrameRelease } from '../../first-frame/first-frame-release';
 import type { FirstFrameState } from '../../first-frame/hand-off';
 import { CurrentUser } from '../../core/current-user';
@@ -19,8 +23,9 @@ const sale: PropertyDTO[] = [{ id: 10, type: 'SALE', title: 'Plot', price: 25000
 const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000 }];
 
 /** Each list request waits until the test answers it; `steps` records what the user saw, in order. */
-function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
+function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: boolean } = {}) {
   const apis = new FakeApisProvider();
+  const connectivity = { online: signal(options.online ?? true) };
   const frameCalls: string[] = [];
   const firstFrame = {
     claim: vi.fn(() => frameCalls.push('claimed')),
@@ -52,6 +57,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
       { provide: Modals, useValue: modals },
       { provide: Popovers, useValue: popovers },
       { provide: FirstFrameRelease, useValue: firstFrame },
+      { provide: Connectivity, useValue: connectivity },
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },
   );
@@ -74,6 +80,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown } = {}) {
     steps,
     answer,
     frameCalls,
+    connectivity,
   };
 }
 
@@ -358,5 +365,69 @@ describe('HomeResultsPage notifications', () => {
     expect(options['component']).toBe(NotificationsPage);
     expect(options).toMatchObject(NOTIFICATIONS_POPOVER);
     expect(popover.present).toHaveBeenCalled();
+  });
+});
+
+describe('HomeResultsPage without a connection', () => {
+  afterEach(() => {
+    localStorage.removeItem(FETCHED_KEY);
+  });
+
+  it('notes when a list came online, and offline says it shows that list', async () => {
+    const online = await withRentList();
+    expect(online.page.offlineNotice()).toBeUndefined();
+    const fetchedAt = JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}') as { rent?: number };
+    expect(fetchedAt.rent).toBeGreaterThan(Date.now() - 60_000);
+    TestBed.resetTestingModule();
+
+    // The next start has no connection: the worker's copy of the list comes back.
+    const offline = setup({ online: false });
+    await offline.answer(rent);
+    expect(offline.page.properties()).toEqual(rent);
+    expect(offline.page.offlineNotice()).toEqual({
+      key: 'app.label.offline.notice',
+      when: expect.any(String) as string,
+    });
+    // The copy is not a new fetch: the time stays the one of the list it is a copy of.
+    expect(JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}')).toEqual(fetchedAt);
+  });
+
+  it('says only that the list may be old when it never came online', async () => {
+    const { page, answer } = setup({ online: false });
+    await answer(pg);
+    expect(page.offlineNotice()).toEqual({ key: 'app.label.offline.notice.unknown' });
+  });
+
+  it('when the connection returns, the notice goes and the list shown is fetched again', async () => {
+    const { page, apis, answer, connectivity, steps } = setup({ online: false });
+    await answer(rent);
+    page.search('villa');
+    steps.length = 0;
+    connectivity.online.set(true);
+    TestBed.tick();
+    expect(page.offlineNotice()).toBeUndefined();
+    expect(apis.paths().at(-1)).toBe('properties/getAllProperties/rent');
+    const fresh = [...rent, { id: 4, type: 'RENT', title: 'Villa two', price: 2 }];
+    await answer(fresh);
+    // Quietly: no indicator, and the search typed offline still applies.
+    expect(steps).toEqual([]);
+    expect(page.searchKey()).toBe('villa');
+    expect(page.properties().map((p) => p.id)).toEqual([2, 4]);
+  });
+
+  it('a failed first load offers a retry that asks again', async () => {
+    const { page, apis, answer, feedback } = setup({ online: false });
+    feedback.texts = { 'app.label.errors.offline': 'You are offline.' };
+    await answer(new TransportError('down'), true);
+    expect(page.failure()).toBe('You are offline.');
+    expect(feedback.steps.at(-1)).toBe('alert Error!: ');
+    void page.reload();
+    expect(page.failure()).toBeUndefined();
+    expect(apis.paths()).toEqual([
+      'properties/getAllProperties/rent',
+      'properties/getAllProperties/rent',
+    ]);
+    await answer(rent);
+    expect(page.properties()).toEqual(rent);
   });
 });

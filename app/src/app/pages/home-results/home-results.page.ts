@@ -44,6 +44,10 @@ import { SessionHelper } from '../../core/session-helper';
 import { CurrentUser } from '../../core/current-user';
 import { Modals, Popovers } from '../../ui/dialogs';
 import { FeedbackService } from '../../ui/feedback.service';
+import { LoadFailed } from '../../ui/load-failed';
+import { PullRefresh } from '../../ui/pull-refresh';
+import { Connectivity } from '../../core/connectivity';
+import { fetchedWhen, noteFetchTime, readFetchTimes } from './fetched-lists';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
 import { PropertyCard } from './property-card.component';
 import { cardRowPx, listRowPx, rootFontPx } from './property-card';
@@ -70,6 +74,8 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
   styleUrl: './home-results.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailed,
+    PullRefresh,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     CdkVirtualScrollableElement,
@@ -100,6 +106,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly popovers = inject(Popovers);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly firstFrame = inject(FirstFrameRelease);
+  private readonly connectivity = inject(Connectivity);
 
   /** The kind button highlighted: the kind asked for last, or after a failure the kind shown. */
   readonly selectedType = signal<PropertyKind>('rent');
@@ -121,6 +128,21 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   protected readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   /** Whether a list has arrived; "More Results" waits for it so that nothing below the list moves. */
   readonly listed = signal(false);
+  /** What the last failed load said, while no list is shown; undefined otherwise. */
+  readonly failure = signal<string | undefined>(undefined);
+  /** When each kind's list last came over the network (not from the offline copy). */
+  private readonly fetchTimes = signal(readFetchTimes(storage()));
+  /**
+   * Without a connection the list shown is the last one fetched, which the offline worker kept:
+   * the notice says so, and when it was fetched. Undefined while online.
+   */
+  readonly offlineNotice = computed((): { key: string; when?: string } | undefined => {
+    if (this.connectivity.online()) return undefined;
+    const at = this.fetchTimes()[this.shownType()];
+    return at === undefined
+      ? { key: 'app.label.offline.notice.unknown' }
+      : { key: 'app.label.offline.notice', when: fetchedWhen(at) };
+  });
 
   protected readonly kindButtons = KIND_BUTTONS;
   /** The height of every row: the list's tallest card at the user's text size and the list's width. */
@@ -148,6 +170,13 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       onCleanup(() => {
         sizes.disconnect();
       });
+    });
+    // When the connection comes back, the list shown is fetched again, quietly.
+    let wasOnline = this.connectivity.online();
+    effect(() => {
+      const online = this.connectivity.online();
+      if (online && !wasOnline) void this.refetch();
+      wasOnline = online;
     });
   }
 
@@ -178,6 +207,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       const list = await getAllProperties(this.apisProvider, kind);
       if (isCurrent()) this.showList(kind, list);
     };
+    this.failure.set(undefined);
     try {
       if (withIndicator) {
         this.firstFrame.now();
@@ -186,16 +216,37 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       } else {
         await fetchAndShow();
       }
-    } catch {
+    } catch (error) {
       // A failure of a request that a newer one overtook has nothing left to report.
       if (!isCurrent()) return;
       this.selectedType.set(this.shownType());
+      if (!this.listed()) this.failure.set(this.feedback.failureText(error));
       this.firstFrame.now();
       await this.feedback.failure();
     }
   }
 
+  /** Pull to refresh and the retry button: the kind highlighted is fetched again. */
+  readonly reload = (): Promise<void> => this.load(this.selectedType(), false);
+
+  /** The list shown fetched again without an indicator, keeping the search; a failure is quiet. */
+  private async refetch(): Promise<void> {
+    const kind = this.shownType();
+    const isCurrent = this.listRequests.begin();
+    try {
+      const list = await getAllProperties(this.apisProvider, kind);
+      if (!isCurrent()) return;
+      this.failure.set(undefined);
+      this.showList(kind, list);
+      if (this.searchKey() !== '') this.search(this.searchKey());
+    } catch {
+      // Still no answer: the list and its notice stay as they are.
+    }
+  }
+
   private showList(kind: PropertyKind, list: readonly PropertyDTO[]): void {
+    // An answer while offline is the worker's copy: it keeps the time it was fetched.
+    if (this.connectivity.online()) this.fetchTimes.set(noteFetchTime(storage(), kind, Date.now()));
     this.fetched.set(buildSearchIndex(list));
     this.measureRows();
     this.properties.set(list);
@@ -280,5 +331,13 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
 
   protected trackById(index: number, property: PropertyDTO): number | string {
     return property.id ?? `#${index}`;
+  }
+}
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
   }
 }

@@ -4,6 +4,7 @@ import type { PropertyDTO } from '../../core/records';
 import { HandOff } from '../../platform/hand-off';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
+import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { createPage } from '../../testing/page-fixture';
 import { InvoiceDetailsPage } from './invoice-details.page';
 
@@ -84,12 +85,13 @@ describe('InvoiceDetailsPage', () => {
 
   it('asks for nothing without a property id and says so', async () => {
     const { apis, feedback } = setup(null);
+    feedback.texts = EXACT_TEXTS;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(apis.calls).toEqual([]);
     expect(feedback.steps).toEqual([
       'loading shown',
       'loading dismissed over Invoice of  for  ()',
-      'message box: No property was named',
+      `message box: ${EXACT_TEXTS['app.label.user.update.error']}`,
     ]);
   });
 

@@ -35,7 +35,7 @@ import { type InvoiceDTO, type PropertyDTO, emptyProperty } from '../../core/rec
 import { HandOff } from '../../platform/hand-off';
 import { FeedbackService } from '../../ui/feedback.service';
 import { displayText } from '../../ui/property-display';
-import { failureText } from '../property-list/load-failure';
+import { LoadFailed } from '../../ui/load-failed';
 import {
   bookingDateText,
   invoiceStatus,
@@ -59,6 +59,7 @@ export const TERMS: readonly string[] = [
   styleUrl: './invoice-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailed,
     IonAvatar,
     IonButton,
     IonButtons,
@@ -89,6 +90,8 @@ export class InvoiceDetailsPage implements OnInit {
   readonly propertyId = input<string | number>();
 
   readonly propertyData = signal<PropertyDTO>(emptyProperty());
+  /** What the load's failure said, until it is tried again; undefined otherwise. */
+  readonly failure = signal<string | undefined>(undefined);
   readonly invoiceData = computed<InvoiceDTO>(() => this.propertyData().invoiceDTO ?? {});
   readonly segment = signal<InvoiceSection>('booking');
 
@@ -118,13 +121,16 @@ export class InvoiceDetailsPage implements OnInit {
 
   async loadData(): Promise<void> {
     const id = this.propertyId();
+    this.failure.set(undefined);
     try {
       await this.feedback.withLoading(async () => {
         if (id === undefined || displayText(id) === '') throw new Error('No property was named');
         this.propertyData.set(await getInvoiceData(this.apisProvider, id));
       });
     } catch (error) {
-      this.feedback.messageBox(failureText(error));
+      const text = this.feedback.failureText(error);
+      this.failure.set(text);
+      this.feedback.messageBox(text);
     }
   }
 

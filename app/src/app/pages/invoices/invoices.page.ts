@@ -22,6 +22,8 @@ import { FeedbackService } from '../../ui/feedback.service';
 import { displayText } from '../../ui/property-display';
 import { badgeColour, rowPicture } from '../property-list/record-row';
 import { Modals } from '../../ui/dialogs';
+import { LoadFailed } from '../../ui/load-failed';
+import { PullRefresh } from '../../ui/pull-refresh';
 
 /** The properties the user booked; each opens its invoice. */
 @Component({
@@ -30,6 +32,8 @@ import { Modals } from '../../ui/dialogs';
   styleUrl: './invoices.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailed,
+    PullRefresh,
     TranslatePipe,
     IonBackButton,
     IonBadge,
@@ -52,6 +56,8 @@ export class InvoicesPage implements OnInit {
   private readonly modals = inject(Modals);
 
   readonly properties = signal<readonly PropertyDTO[]>([]);
+  /** What the last load's failure said, until the next load; undefined otherwise. */
+  readonly failure = signal<string | undefined>(undefined);
   /** Thumbnails that could not be loaded; their rows show the picture of their kind. */
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
 
@@ -71,14 +77,19 @@ export class InvoicesPage implements OnInit {
    * have booked nothing".
    */
   async loadBookedProperties(): Promise<void> {
+    this.failure.set(undefined);
     try {
       await this.feedback.withLoading(async () => {
         this.properties.set(await getBookedProperties(this.apisProvider));
       });
-    } catch {
+    } catch (error) {
+      this.failure.set(this.feedback.failureText(error));
       await this.feedback.failure();
     }
   }
+
+  /** Pull to refresh and the retry button fetch the list again. */
+  readonly reload = (): Promise<void> => this.loadBookedProperties();
 
   /** Opens the invoice of a booked property over the list; the list is not reloaded after. */
   async showInvoice(propertyId: number | string | undefined): Promise<void> {

@@ -104,6 +104,7 @@ export class LoginPage implements ViewWillEnter {
       this.form.markAllAsTouched();
       return;
     }
+    if (this.feedback.noConnection()) return;
     const { email, password } = this.form.getRawValue();
     let answer: SignInAnswer;
     try {

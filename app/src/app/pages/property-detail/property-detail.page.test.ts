@@ -6,6 +6,7 @@ import type { PropertyDTO, UserInfo } from '../../core/records';
 import { CurrentUser } from '../../core/current-user';
 import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
+import { OFFLINE_KEY } from '../../ui/failure-text';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { MemoryKeptPayments } from '../../testing/memory-kept-payments';
@@ -118,26 +119,57 @@ describe('PropertyDetailPage loading', () => {
     expect(page.offersActions()).toBe(false);
   });
 
-  it.each([
-    ['a lost connection', new TransportError('down')],
-    ['an answer that is not a record', 'not a record'],
+  it.each<[string, (a: FakeApisProvider) => Promise<unknown>, string]>([
+    ['a lost connection', (a) => a.fail(new TransportError('down')), 'You are offline.'],
+    [
+      'a refusal with its reason',
+      (a) => a.fail({ success: false, message: 'Property not found' }),
+      'Property not found',
+    ],
+    [
+      'an answer that is not a record',
+      (a) => a.answer('not a record'),
+      EXACT_TEXTS['app.label.user.update.error'],
+    ],
+    [
+      'an answer that is not JSON',
+      (a) => a.fail(new SyntaxError('Unexpected end of JSON input')),
+      EXACT_TEXTS['app.label.user.update.error'],
+    ],
   ])(
-    'after %s shows the plain message box and keeps the empty, bookable frame',
-    async (_, failure) => {
-      const { page, apis, steps } = setup({ signedIn: true, storage: withKept() });
-      if (typeof failure === 'string') await apis.answer(failure);
-      else await apis.fail(failure);
+    'after %s tells the failure in words, offers a retry and none of the actions',
+    async (_, fail, text) => {
+      const { page, apis, steps, feedback } = setup({ signedIn: true, storage: withKept() });
+      feedback.texts = { ...EXACT_TEXTS, [OFFLINE_KEY]: 'You are offline.' };
+      await fail(apis);
       await flush();
-      expect(steps).toEqual([
-        'loading shown',
-        'loading dismissed',
-        'message box: TransportError: The request could not be made',
-      ]);
-      expect([page.arrived(), page.offersActions()]).toEqual([false, true]);
+      expect(steps).toEqual(['loading shown', 'loading dismissed', `message box: ${text}`]);
+      expect([page.arrived(), page.offersActions(), page.failure()]).toEqual([false, false, text]);
       // Nothing is sent for a kept payment while the page cannot show its property.
       expect(apis.calls).toHaveLength(1);
     },
   );
+
+  it('a retry loads the record again and then offers the actions', async () => {
+    const { page, apis } = setup();
+    await apis.fail(new TransportError('down'));
+    await flush();
+    void page.retry();
+    expect(page.failure()).toBeUndefined();
+    expect(apis.paths()).toEqual(['properties/getPropertyById/7', 'properties/getPropertyById/7']);
+    await apis.answer(record);
+    expect([page.arrived(), page.offersActions()]).toEqual([true, true]);
+  });
+
+  it('Book Now without a connection says it needs one and opens no payment', async () => {
+    const { page, apis, modals, steps, feedback } = await loaded({ signedIn: true });
+    feedback.online = false;
+    feedback.texts = { 'app.label.errors.offline.action': 'This needs a connection.' };
+    await page.bookNow();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(apis.calls).toHaveLength(1);
+    expect(steps).toEqual([expect.stringMatching(/^alert .*: This needs a connection\.$/)]);
+  });
 
   it("the back button refreshes the menu's user data", async () => {
     const { page, steps } = await loaded();

@@ -79,6 +79,7 @@ import {
 import { Modals } from '../../ui/dialogs';
 import { ShareSheet } from '../../platform/share-link';
 import { TranslationStore } from '../../text/translation-store';
+import { LoadFailed } from '../../ui/load-failed';
 
 registerSwiper();
 
@@ -92,6 +93,7 @@ export type DetailTab = 'description' | 'location';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    LoadFailed,
     TranslatePipe,
     IonBackButton,
     IonButton,
@@ -130,8 +132,14 @@ export class PropertyDetailPage implements OnInit {
   readonly propertyopts = signal<DetailTab>('description');
   /** The record has arrived: the slider, the summary and the tabs show. */
   readonly arrived = computed(() => displayText(this.property().type) !== '');
-  /** The three actions are offered only while the property is not booked. */
-  readonly offersActions = computed(() => !isBooked(this.property()));
+  /** Whether the record came; until it has, nothing can be done with it. */
+  readonly loaded = signal(false);
+  /** What the record's failed load said, until it is tried again; undefined otherwise. */
+  readonly failure = signal<string | undefined>(undefined);
+  /** The three actions are offered only for a record that came and is not booked. */
+  readonly offersActions = computed(() => this.loaded() && !isBooked(this.property()));
+  /** A loaded record that is booked: the footer says so instead of offering the actions. */
+  readonly booked = computed(() => this.loaded() && isBooked(this.property()));
   readonly amenities = computed(() => amenityRows(this.property()));
   readonly suffix = computed(() => periodSuffix(this.property()));
   readonly ribbon = computed(() => detailRibbonColour(this.property().type));
@@ -176,16 +184,23 @@ export class PropertyDetailPage implements OnInit {
     if (loaded) await this.resendKeptPayment();
   }
 
-  /** Loads the record once; a failure shows its text in the plain message box. */
+  /**
+   * Loads the record; a failure is told in words in the plain message box and stays on the page
+   * with a way to try again, in place of a record it does not have.
+   */
   private async load(): Promise<boolean> {
+    this.failure.set(undefined);
     try {
       const record = await this.feedback.withLoading(() =>
         getPropertyById(this.apisProvider, this.propertyID),
       );
       this.property.set(record);
+      this.loaded.set(true);
       return true;
     } catch (error) {
-      this.feedback.messageBox(String(error));
+      const text = this.feedback.failureText(error);
+      this.failure.set(text);
+      this.feedback.messageBox(text);
       return false;
     }
   }
@@ -209,6 +224,11 @@ export class PropertyDetailPage implements OnInit {
         closeButton: outcome === 'unavailable',
       });
     }
+  }
+
+  /** The failed load's retry button. */
+  retry(): Promise<void> {
+    return this.start();
   }
 
   /** The toolbar's back button: the stack goes back, and the menu is brought up to date. */
@@ -247,6 +267,8 @@ export class PropertyDetailPage implements OnInit {
   /** Pays in the payment dialog, then records the booking with the backend. */
   async bookNow(): Promise<void> {
     if (!this.gate.passes(returnRoute('book', this.propertyID))) return;
+    // Paying needs the backend before and after: without a connection nothing is started.
+    if (this.feedback.noConnection()) return;
     // A payment already taken for this property is booked first: paying twice helps no one.
     const earlier = await this.resendable();
     if (earlier !== undefined) {

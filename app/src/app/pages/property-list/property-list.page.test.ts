@@ -1,6 +1,7 @@
 import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO, UserInfo } from '../../core/records';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
+import { OFFLINE_KEY } from '../../ui/failure-text';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { createPage } from '../../testing/page-fixture';
 import { PropertyListPage } from './property-list.page';
@@ -98,13 +99,10 @@ describe('PropertyListPage picking a status', () => {
 
   it.each<[string, unknown, string]>([
     ['an error answer', { success: false, message: 'Please sign in' }, 'Please sign in'],
-    [
-      'a lost connection',
-      new TransportError(new Error('offline')),
-      'The request could not be made',
-    ],
+    ['a lost connection', new TransportError(new Error('offline')), 'You are offline.'],
   ])('on %s: message box after the indicator, list and selection back', async (_, error, text) => {
     const { page, apis, feedback } = await ownerPage();
+    feedback.texts = { [OFFLINE_KEY]: 'You are offline.' };
     page.pick('2');
     await apis.fail(error);
     expect(feedback.steps).toEqual([
@@ -114,6 +112,19 @@ describe('PropertyListPage picking a status', () => {
     ]);
     expect(page.properties()).toEqual(booked);
     expect(page.selectedPropertyType()).toBe('3');
+    expect(page.failure()).toBe(text);
+  });
+
+  it('tries a failed load again for the status shown, and the failure goes', async () => {
+    const { page, apis } = await ownerPage();
+    page.pick('2');
+    await apis.fail(new TransportError(new Error('offline')));
+    expect(page.failure()).toBeDefined();
+    void page.reload();
+    expect(page.failure()).toBeUndefined();
+    await apis.answer(ready);
+    expect(apis.paths().at(-1)).toBe('properties/getPropertyByStatus/3');
+    expect(page.properties()).toEqual(ready);
   });
 
   it('drops an overtaken answer and keeps the selection on the last pick', async () => {

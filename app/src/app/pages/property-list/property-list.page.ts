@@ -23,7 +23,8 @@ import { BookingStatus, type PropertyDTO, type RoleInfo, type UserInfo } from '.
 import { SessionHelper } from '../../core/session-helper';
 import { FeedbackService } from '../../ui/feedback.service';
 import { displayText } from '../../ui/property-display';
-import { failureText } from './load-failure';
+import { LoadFailed } from '../../ui/load-failed';
+import { PullRefresh } from '../../ui/pull-refresh';
 import { badgeColour, rowPicture } from './record-row';
 import { type StatusOption, statusOptions } from './status-options';
 
@@ -34,6 +35,8 @@ import { type StatusOption, statusOptions } from './status-options';
   styleUrl: './property-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailed,
+    PullRefresh,
     RouterLink,
     TranslatePipe,
     IonBackButton,
@@ -68,6 +71,8 @@ export class PropertyListPage implements OnInit {
   readonly userInfo = signal<UserInfo>({});
   readonly roleInfo = signal<RoleInfo>({});
   readonly properties = signal<readonly PropertyDTO[]>([]);
+  /** What the last load's failure said, while it is the latest word; undefined otherwise. */
+  readonly failure = signal<string | undefined>(undefined);
   /** Thumbnails that could not be loaded; their rows show the picture of their kind. */
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
 
@@ -83,6 +88,7 @@ export class PropertyListPage implements OnInit {
   async loadStatus(code: string): Promise<void> {
     this.selectedPropertyType.set(code);
     const isCurrent = this.statusRequests.begin();
+    this.failure.set(undefined);
     try {
       await this.feedback.withLoading(async () => {
         const list = await getPropertyByStatus(this.apisProvider, code);
@@ -94,9 +100,13 @@ export class PropertyListPage implements OnInit {
       if (!isCurrent()) return;
       // The list stays as it was, so the selector goes back to the status it belongs to.
       this.selectedPropertyType.set(this.shownStatus());
-      this.feedback.messageBox(failureText(error));
+      this.failure.set(this.feedback.failureText(error));
+      this.feedback.messageBox(this.feedback.failureText(error));
     }
   }
+
+  /** Pull to refresh and the retry button: the status shown is asked for again. */
+  readonly reload = (): Promise<void> => this.loadStatus(this.selectedPropertyType());
 
   /** The selector reports only the user's own picks. */
   pick(code: unknown): void {

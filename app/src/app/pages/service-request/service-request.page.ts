@@ -74,6 +74,7 @@ export class ServiceRequestPage {
       this.onServiceRequestForm.markAllAsTouched();
       return;
     }
+    if (this.feedback.noConnection()) return;
     this.serviceDTO.set(request);
     let answer: Envelope;
     try {
