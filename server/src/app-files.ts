@@ -169,10 +169,16 @@ function send(request: FastifyRequest, reply: FastifyReply, file: AppFile): Fast
   if (file.br !== undefined || file.gzip !== undefined) reply.header('vary', 'Accept-Encoding');
   if (encoding !== undefined) reply.header('content-encoding', encoding);
   const match = request.headers['if-none-match'];
-  if (match !== undefined && match.split(',').some((tag) => tag.trim() === chosen.etag)) {
+  if (match?.split(',').some((tag) => tag.trim() === chosen.etag)) {
     return reply.code(304).send();
   }
   return reply.send(chosen.body);
+}
+
+/** The API's own 404 (the server's not-found answer), never the page. */
+function notFound(reply: FastifyReply): FastifyReply {
+  reply.callNotFound();
+  return reply;
 }
 
 export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, options) => {
@@ -188,14 +194,14 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, options
     try {
       path = decodeURIComponent(raw);
     } catch {
-      return reply.callNotFound();
+      return notFound(reply);
     }
     if (path.startsWith(options.apiPrefix) || `${path}/` === options.apiPrefix) {
-      return reply.callNotFound();
+      return notFound(reply);
     }
     const file = files.get(path === '/' ? '/index.html' : path);
     if (file !== undefined) return send(request, reply, file);
     if (wantsPage(request, path)) return send(request, reply, page);
-    return reply.callNotFound();
+    return notFound(reply);
   });
 };

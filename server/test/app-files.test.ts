@@ -55,7 +55,7 @@ describe('the app beside the API (APP_DIR)', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe(type);
     expect(response.headers['cache-control']).toBe(cacheControl);
-    expect(response.headers['etag']).toMatch(/^"[\w-]+"$/);
+    expect(response.headers.etag).toMatch(/^"[\w-]+"$/);
   });
 
   test.each(['/home-results', '/property-detail/12', '/bookings/'])(
@@ -119,20 +119,19 @@ describe('the app beside the API (APP_DIR)', () => {
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
     expect(gunzipSync(gz.rawPayload).toString()).toBe(plain.body);
     expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 10);
-    for (const response of [plain, br, gz])
-      expect(response.headers['vary']).toBe('Accept-Encoding');
-    expect(new Set([plain, br, gz].map((r) => r.headers['etag'])).size).toBe(3);
+    for (const response of [plain, br, gz]) expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(new Set([plain, br, gz].map((r) => r.headers.etag)).size).toBe(3);
   });
 
   test('a matching If-None-Match gets 304 with no body', async () => {
     const first = await get('/', { 'accept-encoding': 'br' });
     const again = await get('/', {
       'accept-encoding': 'br',
-      'if-none-match': String(first.headers['etag']),
+      'if-none-match': String(first.headers.etag),
     });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
-    const otherEncoding = await get('/', { 'if-none-match': String(first.headers['etag']) });
+    const otherEncoding = await get('/', { 'if-none-match': String(first.headers.etag) });
     expect(otherEncoding.statusCode).toBe(200);
   });
 
