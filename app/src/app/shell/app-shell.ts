@@ -1,10 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  afterNextRender,
+  type ElementRef,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -50,6 +52,7 @@ import { FirstFrameRelease } from '../first-frame/first-frame-release';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import type { MenuEntry } from './menu-entries';
+import { ShellMenuController } from './shell-menu-controller';
 import { UserMenu } from './user-menu';
 
 /** The pictures of the menu entries and the header's buttons. */
@@ -71,6 +74,9 @@ const SHELL_ICONS = {
  * breakpoint, written out so that the shell can follow it too.
  */
 export const SPLIT_PANE_QUERY = '(min-width: 992px)';
+
+/** The longest the menu waits for idle time once the first screen is shown. */
+export const MENU_IDLE_LIMIT_MS = 2000;
 
 /** The splash screen stays this long after the platform is ready. */
 export const SPLASH_DELAY_MS = 1000;
@@ -128,20 +134,54 @@ export class AppShell {
   private readonly wide = signal(false);
   /** The menu's content exists from the first time it is seen. */
   readonly menuShown = computed(() => this.menuOpened() || this.wide());
-  /** The menu itself is made in a task after the shell's (see the constructor). */
-  protected readonly menuMade = signal(false);
+  /**
+   * Whether the menu is to be made: in idle time once the first screen is shown, at once where
+   * it stands beside the screen, or when the menu button is pressed before that.
+   */
+  protected readonly menuDue = signal(false);
+  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menu');
+  /** The menu button was pressed before the menu was there: it opens once it is. */
+  private openWhenMade = false;
 
   constructor() {
     addIcons(SHELL_ICONS);
-    // The shell and the menu are made in two tasks rather than one long one. The first frame
-    // covers the app until its first screen is there, by when the menu is too.
-    afterNextRender(() => {
-      setTimeout(() => {
-        this.menuMade.set(true);
-      }, 0);
-    });
     this.followSplitPane();
+    this.makeMenuInIdleTime();
     void this.start();
+  }
+
+  private makeMenuInIdleTime(): void {
+    const due = () => {
+      this.menuDue.set(true);
+    };
+    effect(() => {
+      if (this.menuDue()) return;
+      if (this.wide()) {
+        setTimeout(due, 0);
+      } else if (this.firstFrame.gone()) {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(due, { timeout: MENU_IDLE_LIMIT_MS });
+        else setTimeout(due, 0);
+      }
+    });
+    // The page's menu button finds no menu to open before it is made.
+    const early = (event: Event) => {
+      if (this.menuDue()) return;
+      if (!(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+      this.openWhenMade = true;
+      due();
+    };
+    document.addEventListener('click', early, { capture: true });
+    effect(() => {
+      if (this.menuElement() === undefined) return;
+      document.removeEventListener('click', early, { capture: true });
+      const enabled =
+        this.menu instanceof ShellMenuController ? this.menu.askedEnabled() : undefined;
+      if (enabled !== undefined) void this.menu.enable(enabled);
+      if (!this.openWhenMade || enabled === false) return;
+      this.openWhenMade = false;
+      void this.menu.open();
+    });
   }
 
   private followSplitPane(): void {

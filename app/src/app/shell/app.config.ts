@@ -22,7 +22,9 @@ import { adoptFirstList } from '../first-frame/adopt-first-list';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
 import { CatalogueLoader } from '../text/catalogue-loader';
 import { routes } from './app.routes';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideOfflineWorker } from './offline-worker';
+import { ShellMenuController } from './shell-menu-controller';
 import { provideToolkit } from './toolkit';
 
 export const appConfig: ApplicationConfig = {
@@ -55,6 +57,9 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(CatalogueLoader),
     }),
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
+    // The menu is made in idle time; what the screens ask of it before then is applied when it is.
+    ShellMenuController,
+    { provide: MenuController, useExisting: ShellMenuController },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
     // The shell is built in a task after the one that sets the app up, not in the same long task.
