@@ -13,7 +13,7 @@ describe('the offline worker registration', () => {
       value: { register },
       configurable: true,
     });
-    const stable = Promise.withResolvers<void>();
+    const stable = Promise.withResolvers<undefined>();
     vi.spyOn(ApplicationRef.prototype, 'whenStable').mockReturnValue(stable.promise);
     TestBed.configureTestingModule({
       providers: [provideOfflineWorker('ngsw-worker.js', enabled)],
@@ -33,7 +33,7 @@ describe('the offline worker registration', () => {
     vi.useFakeTimers();
     const { register, stable } = setup(true);
     expect(register).not.toHaveBeenCalled();
-    stable.resolve();
+    stable.resolve(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js', { scope: './' });
     await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS);
@@ -52,7 +52,7 @@ describe('the offline worker registration', () => {
   it('registers nothing when off', async () => {
     vi.useFakeTimers();
     const { register, stable } = setup(false);
-    stable.resolve();
+    stable.resolve(undefined);
     await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS);
     expect(register).not.toHaveBeenCalled();
   });
