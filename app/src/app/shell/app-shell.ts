@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
@@ -24,7 +25,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -86,6 +86,8 @@ export const SPLASH_DELAY_MS = 1000;
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The split pane is the toolkit's element, defined with the menu (see `makeMenuInIdleTime`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     TranslatePipe,
     IonApp,
@@ -104,7 +106,6 @@ export const SPLASH_DELAY_MS = 1000;
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,
-    IonSplitPane,
     IonToolbar,
   ],
 })
@@ -139,6 +140,8 @@ export class AppShell {
    * it stands beside the screen, or when the menu button is pressed before that.
    */
   protected readonly menuDue = signal(false);
+  /** The split pane is defined: the menu asks it at once whether it stands beside the screen. */
+  protected readonly menuReady = signal(false);
   private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menu');
   /** The menu button was pressed before the menu was there: it opens once it is. */
   private openWhenMade = false;
@@ -163,6 +166,16 @@ export class AppShell {
           requestIdleCallback(due, { timeout: MENU_IDLE_LIMIT_MS });
         else setTimeout(due, 0);
       }
+    });
+    effect(() => {
+      if (!this.menuDue()) return;
+      void import('@ionic/core/components/ion-split-pane.js')
+        .then(({ defineCustomElement }) => {
+          defineCustomElement();
+        })
+        .finally(() => {
+          this.menuReady.set(true);
+        });
     });
     // The page's menu button finds no menu to open before it is made.
     const early = (event: Event) => {
