@@ -178,8 +178,9 @@ export class AppShell {
         });
     });
     // The page's menu button finds no menu to open before it is made.
+    // Until the menu is there (its code may still be on its way) a press is kept for it.
     const early = (event: Event) => {
-      if (this.menuDue()) return;
+      if (this.menuElement() !== undefined) return;
       if (!(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
       this.openWhenMade = true;
       due();
