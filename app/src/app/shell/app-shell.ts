@@ -170,15 +170,19 @@ export class AppShell {
     effect(() => {
       if (!this.menuDue()) return;
       void import('@ionic/core/components/ion-split-pane.js')
-        .then(({ defineCustomElement }) => {
-          defineCustomElement();
-        })
+        .then(
+          ({ defineCustomElement }) => {
+            defineCustomElement();
+          },
+          // Without its code (offline, say) the pane lays nothing out; the menu still slides in.
+          () => undefined,
+        )
         .finally(() => {
           this.menuReady.set(true);
         });
     });
-    // The page's menu button finds no menu to open before it is made.
-    // Until the menu is there (its code may still be on its way) a press is kept for it.
+    // The page's menu button finds no menu to open before it is made: until the menu is there
+    // (its code may still be on its way), a press on it is kept for it.
     const early = (event: Event) => {
       if (this.menuElement() !== undefined) return;
       if (!(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
