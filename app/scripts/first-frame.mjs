@@ -42,9 +42,11 @@ export async function firstFrameScript(settings) {
 /**
  * Connections to the backend's origin, opened while the page itself is still arriving: one for
  * the list request (made in CORS mode, without credentials) and one for the pictures (plain
- * image requests, which the browser does not send over the other).
+ * image requests, which the browser does not send over the other). None for a backend on the
+ * page's own origin (an address that is a path): its calls go over the page's connection.
  */
 export function connectionLinks(settings) {
+  if (settings.apiUrl.startsWith('/')) return '';
   const origin = new URL(settings.apiUrl).origin;
   return `<link rel="preconnect" href="${origin}" crossorigin><link rel="preconnect" href="${origin}">`;
 }

@@ -35,6 +35,13 @@ describe('the first frame page', () => {
     assert.ok(body.indexOf('id="first-frame"') < body.indexOf('<script>'));
   });
 
+  it('opens no connection for a backend on the page\'s own origin', async () => {
+    const sameOrigin = resolveSettings({ QH_API_URL: '/quarin-homes/api/' });
+    const html = await firstFrameIndex(sameOrigin, source);
+    assert.doesNotMatch(html, /rel="preconnect"/);
+    assert.doesNotMatch(html, CONNECTIONS_MARKER);
+  });
+
   it('refuses a page without its markers', async () => {
     await assert.rejects(
       firstFrameIndex(settings, '<html><body></body></html>'),

@@ -29,7 +29,9 @@ export const fields = [
   ['appUrl', 'QH_APP_URL', ''],
 ];
 
-const API_URL = /^https?:\/\/[^/]+\/(.+\/)?quarin-homes\/api\/$/;
+// An absolute http(s) address, or a path on the app's own origin (the backend serving the app too,
+// APP_DIR): "/quarin-homes/api/". "//host/..." is another origin, and is refused.
+const API_URL = /^(https?:\/\/[^/]+)?\/(?![/\\])([^\s\\?#]+\/)?quarin-homes\/api\/$/;
 
 /** The settings from an environment and the parsed local file; throws on an unusable backend address. */
 export function resolveSettings(env, local = {}) {
@@ -39,7 +41,7 @@ export function resolveSettings(env, local = {}) {
   }
   if (!API_URL.test(settings.apiUrl)) {
     throw new Error(
-      `QH_API_URL must be an absolute http(s) address ending in "quarin-homes/api/", got ${settings.apiUrl}`,
+      `QH_API_URL must be an absolute http(s) address or a path starting with "/", ending in "quarin-homes/api/", got ${settings.apiUrl}`,
     );
   }
   if (settings.appUrl !== '' && !/^https?:\/\/[^/]+/.test(settings.appUrl)) {

@@ -34,7 +34,11 @@ describe('deployment settings', () => {
     ['https://api.example/quarin-homes/api/', true],
     ['http://10.0.0.2:8080/v2/quarin-homes/api/', true],
     ['https://api.example/quarin-homes/api', false],
-    ['/quarin-homes/api/', false],
+    ['/quarin-homes/api/', true],
+    ['/v2/quarin-homes/api/', true],
+    ['//api.example/quarin-homes/api/', false],
+    ['/\\api.example/quarin-homes/api/', false],
+    ['quarin-homes/api/', false],
     ['ftp://api.example/quarin-homes/api/', false],
     ['https://api.example/other/api/', false],
   ];

@@ -130,3 +130,34 @@ test('a path that matches no route shows the results page', async ({ page }) => 
   await page.goto('/nowhere/at/all');
   await expect(page).toHaveURL(/\/home-results$/);
 });
+
+test.describe('the menu made in idle time', () => {
+  test('its entries are made before it is first opened, and are there as it slides in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home-results .property').first()).toBeVisible();
+    // Made, with its entries, while nobody has asked for it yet.
+    await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await page.locator('ion-menu-button').first().click();
+    // Mid-slide, the entries are already on screen.
+    await expect(menu(page).locator('ion-item').first()).toBeVisible({ timeout: 300 });
+  });
+
+  test('a press on the menu button before the browser was idle makes the menu and opens it', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    // The browser never reports idle time: only the press makes the menu.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.goto('/');
+    await expect(page.locator('app-home-results .property').first()).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+    await openMenu(page);
+    await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
+    expect(problems).toEqual([]);
+  });
+});

@@ -29,6 +29,7 @@ import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
 import { HttpError } from './http-error.ts';
 import { securityHeaders } from './security-headers.ts';
+import { appFiles } from './app-files.ts';
 import type { App, RouteEntry, Services } from './services.ts';
 import { VERIFICATION_HEADER } from '@quarin/contract/plain';
 
@@ -274,6 +275,9 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     },
     { prefix },
   );
+  // APP_DIR: the built app on the same origin as the API.
+  if (settings.appDir !== undefined)
+    await app.register(appFiles, { dir: settings.appDir, apiPrefix: settings.basePath });
 
   // Expired sessions, codes, sends, failures and locks leave the database.
   const sweep = setInterval(() => {

@@ -58,6 +58,6 @@ process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(
-  `Quarin Homes API on ${settings.publicUrl}${settings.basePath} (database ${settings.databaseUrl === undefined ? relative(process.cwd(), settings.dbFile) || settings.dbFile : 'PostgreSQL'}` +
+  `Quarin Homes ${settings.appDir === undefined ? 'API' : 'app and API'} on ${settings.publicUrl || `http://${settings.host}:${settings.port}`}${settings.basePath} (database ${settings.databaseUrl === undefined ? relative(process.cwd(), settings.dbFile) || settings.dbFile : 'PostgreSQL'}` +
     `${settings.devRoutes ? ', development routes on' : ''})`,
 );

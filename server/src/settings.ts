@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { join } from 'node:path';
 
 /**
  * Server settings, read once from environment variables and validated before anything starts.
@@ -64,8 +66,14 @@ export interface Settings {
   databasePoolSize: number;
   /** How this instance learns of changes to properties made by others (see `PropertyStore`). */
   cacheFreshness: 'version' | 'notify';
-  /** Absolute origin (and optional path) under which this server is reached; picture addresses start with it. */
+  /**
+   * Absolute origin (and optional path) under which this server is reached; picture addresses start
+   * with it. Empty when this server also serves the app and no address is set: the addresses are
+   * then paths on the page's own origin.
+   */
   publicUrl: string;
+  /** The built app's folder (the one holding its index.html), served beside the API; off when unset. */
+  appDir: string | undefined;
   corsOrigins: string[];
   devRoutes: boolean;
   seed: boolean;
@@ -249,6 +257,14 @@ export function loadSettings(
   if ((scryptN & (scryptN - 1)) !== 0)
     throw new SettingsError(`SCRYPT_N must be a power of two, got ${scryptN}`);
 
+  const appDir = optionalText(env, 'APP_DIR');
+  if (appDir !== undefined && !existsSync(join(appDir, 'index.html'))) {
+    throw new SettingsError(
+      `APP_DIR must be the built app's folder holding index.html, got "${appDir}"`,
+    );
+  }
+  const publicUrl = optionalText(env, 'PUBLIC_URL');
+
   const nodeEnv = text(env, 'NODE_ENV', 'development').toLowerCase();
   const settings: Settings = {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -258,7 +274,13 @@ export function loadSettings(
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     cacheFreshness: cacheFreshness(env),
-    publicUrl: httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL', 'http://localhost:8080')),
+    publicUrl:
+      publicUrl !== undefined
+        ? httpUrl('PUBLIC_URL', publicUrl)
+        : appDir === undefined
+          ? 'http://localhost:8080'
+          : '',
+    appDir,
     corsOrigins,
     devRoutes: flag(env, 'DEV_ROUTES'),
     seed: flag(env, 'SEED'),

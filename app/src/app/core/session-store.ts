@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { dropOwnRecords } from './offline-records';
+import { isNativeShell } from '../platform/native-shell';
 
 export type SessionKey = 'authToken' | 'redirectURL';
 const KEYS: readonly SessionKey[] = ['authToken', 'redirectURL'];
@@ -70,7 +70,7 @@ export class NativeSessionBackend implements SessionBackend {
 }
 
 export function defaultSessionBackend(): SessionBackend {
-  return Capacitor.isNativePlatform() ? new NativeSessionBackend() : new WebSessionBackend();
+  return isNativeShell() ? new NativeSessionBackend() : new WebSessionBackend();
 }
 
 /**

@@ -27,6 +27,9 @@ export class FirstFrameRelease {
   private readonly textsLoaded = signal(false);
   private claimed = false;
   private released = false;
+  private readonly isGone = signal(false);
+  /** Whether the first frame has given way to the app's own screen. */
+  readonly gone = this.isGone.asReadonly();
 
   constructor() {
     const navigations = inject(Router).events.subscribe((event) => {
@@ -75,5 +78,6 @@ export class FirstFrameRelease {
     if (this.released) return;
     this.released = true;
     releaseFirstFrame(this.doc);
+    this.isGone.set(true);
   }
 }

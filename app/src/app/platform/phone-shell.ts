@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { isNativeShell } from './native-shell';
 
 /** The phone's own chrome: readiness, status bar and splash screen. */
 export abstract class PhoneShell {
@@ -16,7 +16,7 @@ export abstract class PhoneShell {
 @Injectable()
 export class CapacitorPhoneShell extends PhoneShell {
   private readonly platform = inject(Platform);
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeShell();
 
   ready(): Promise<unknown> {
     return this.platform.ready();

@@ -1,10 +1,13 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  afterNextRender,
+  type ElementRef,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -22,7 +25,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -51,6 +53,7 @@ import { FirstFrameRelease } from '../first-frame/first-frame-release';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import { type MenuEntry, menuFor } from './menu-entries';
+import { ShellMenuController } from './shell-menu-controller';
 
 /** The pictures of the menu entries and the header's buttons. */
 const SHELL_ICONS = {
@@ -72,6 +75,9 @@ const SHELL_ICONS = {
  */
 export const SPLIT_PANE_QUERY = '(min-width: 992px)';
 
+/** The longest the menu waits for idle time once the first screen is shown. */
+export const MENU_IDLE_LIMIT_MS = 2000;
+
 /** The splash screen stays this long after the platform is ready. */
 export const SPLASH_DELAY_MS = 1000;
 
@@ -80,6 +86,8 @@ export const SPLASH_DELAY_MS = 1000;
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The split pane is the toolkit's element, defined with the menu (see `makeMenuInIdleTime`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     TranslatePipe,
     IonApp,
@@ -98,7 +106,6 @@ export const SPLASH_DELAY_MS = 1000;
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,
-    IonSplitPane,
     IonToolbar,
   ],
 })
@@ -132,20 +139,71 @@ export class AppShell {
   private readonly wide = signal(false);
   /** The menu's content exists from the first time it is seen. */
   readonly menuShown = computed(() => this.menuOpened() || this.wide());
-  /** The menu itself is made in a task after the shell's (see the constructor). */
-  protected readonly menuMade = signal(false);
+  /**
+   * Whether the menu is to be made: in idle time once the first screen is shown, at once where
+   * it stands beside the screen, or when the menu button is pressed before that.
+   */
+  protected readonly menuDue = signal(false);
+  /** The split pane is defined: the menu asks it at once whether it stands beside the screen. */
+  protected readonly menuReady = signal(false);
+  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menu');
+  /** The menu button was pressed before the menu was there: it opens once it is. */
+  private openWhenMade = false;
 
   constructor() {
     addIcons(SHELL_ICONS);
-    // The shell and the menu are made in two tasks rather than one long one. The first frame
-    // covers the app until its first screen is there, by when the menu is too.
-    afterNextRender(() => {
-      setTimeout(() => {
-        this.menuMade.set(true);
-      }, 0);
-    });
     this.followSplitPane();
+    this.makeMenuInIdleTime();
     void this.start();
+  }
+
+  private makeMenuInIdleTime(): void {
+    const due = () => {
+      this.menuDue.set(true);
+    };
+    effect(() => {
+      if (this.menuDue()) return;
+      if (this.wide()) {
+        setTimeout(due, 0);
+      } else if (this.firstFrame.gone()) {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(due, { timeout: MENU_IDLE_LIMIT_MS });
+        else setTimeout(due, 0);
+      }
+    });
+    effect(() => {
+      if (!this.menuDue()) return;
+      void import('@ionic/core/components/ion-split-pane.js')
+        .then(
+          ({ defineCustomElement }) => {
+            defineCustomElement();
+          },
+          // Without its code (offline, say) the pane lays nothing out; the menu still slides in.
+          () => undefined,
+        )
+        .finally(() => {
+          this.menuReady.set(true);
+        });
+    });
+    // The page's menu button finds no menu to open before it is made: until the menu is there
+    // (its code may still be on its way), a press on it is kept for it.
+    const early = (event: Event) => {
+      if (this.menuElement() !== undefined) return;
+      if (!(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+      this.openWhenMade = true;
+      due();
+    };
+    document.addEventListener('click', early, { capture: true });
+    effect(() => {
+      if (this.menuElement() === undefined) return;
+      document.removeEventListener('click', early, { capture: true });
+      const enabled =
+        this.menu instanceof ShellMenuController ? this.menu.askedEnabled() : undefined;
+      if (enabled !== undefined) void this.menu.enable(enabled);
+      if (!this.openWhenMade || enabled === false) return;
+      this.openWhenMade = false;
+      void this.menu.open();
+    });
   }
 
   private followSplitPane(): void {

@@ -14,7 +14,6 @@ import {
   provideRouter,
   withDisabledInitialNavigation,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { appConfiguration } from '../core/app-configuration';
@@ -23,6 +22,9 @@ import { adoptFirstList } from '../first-frame/adopt-first-list';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
 import { CatalogueLoader } from '../text/catalogue-loader';
 import { routes } from './app.routes';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideOfflineWorker } from './offline-worker';
+import { ShellMenuController } from './shell-menu-controller';
 import { provideToolkit } from './toolkit';
 
 export const appConfig: ApplicationConfig = {
@@ -55,15 +57,13 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(CatalogueLoader),
     }),
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
+    // The menu is made in idle time; what the screens ask of it before then is applied when it is.
+    ShellMenuController,
+    { provide: MenuController, useExisting: ShellMenuController },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
     // The shell is built in a task after the one that sets the app up, not in the same long task.
     provideAppInitializer(() => new Promise((resolve) => setTimeout(resolve, 0))),
-    // The options type is an abstract class used as a token; a plain object is what it expects.
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: appConfiguration.production && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideOfflineWorker('ngsw-worker.js', appConfiguration.production && !isDevMode()),
   ],
 };

@@ -5,6 +5,17 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { isNativeShell } from '../platform/native-shell';
+
+/**
+ * The toolkit's phone helpers, off in a browser: the browser has its own back gesture and back
+ * button, and moves fields above its own keyboard. In the phone shell the toolkit's defaults hold.
+ */
+export function browserHelpers(native: boolean): IonicConfig {
+  return native
+    ? {}
+    : { swipeBackEnabled: false, hardwareBackButton: false, inputShims: false, statusTap: false };
+}
 
 /**
  * The toolkit's set-up, as its own provider function makes it, less the modal and popover
@@ -14,12 +25,13 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 export function provideToolkit(
   config: IonicConfig & { useSetInputAPI?: boolean },
 ): EnvironmentProviders {
+  const full = { ...browserHelpers(isNativeShell()), ...config };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useValue: full },
     provideAppInitializer(() => {
       // The toolkit's custom-element build is never hydrated; its styles expect this class.
       document.documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize(full);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
