@@ -267,7 +267,7 @@ describe('sign-up has a budget and hashes only what passed every check', () => {
 });
 
 describe('the sign-in lock holds against a burst', () => {
-  test('15 wrong passwords and the right one sent together: no more than 10 are checked', async () => {
+  test('16 wrong passwords sent together: no more than 10 are checked, then the right one is refused', async () => {
     const counting = countingDerive();
     // Queue room for the whole burst, so the lock and not the queue is what stops it.
     const [a, b] = await cluster({
@@ -276,6 +276,33 @@ describe('the sign-in lock holds against a burst', () => {
     });
     const salt = await saltOf(a, tenant.mobile);
     // The seed hashed the account's password once.
+    const seeded = counting.bySalt.get(salt) ?? 0;
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        (i % 2 ? b : a)
+          .from('198.51.100.66')
+          .post('noauth/signin', { signInId: tenant.mobile, password: `guess${i}xx` }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array<number>(16).fill(200));
+    expect(answers.filter((answer) => answer.body.success === true)).toEqual([]);
+    expect((counting.bySalt.get(salt) ?? 0) - seeded).toBeLessThanOrEqual(10);
+    // The address is locked out of the account: even the right password is not checked.
+    const checked = counting.bySalt.get(salt) ?? 0;
+    const after = await a
+      .from('198.51.100.66')
+      .post('noauth/signin', { signInId: tenant.mobile, password: tenant.password });
+    expect(after.body.success).toBe(false);
+    expect(counting.bySalt.get(salt) ?? 0).toBe(checked);
+  });
+
+  test('15 wrong passwords and the right one sent together: the right one is let in only within the limit', async () => {
+    const counting = countingDerive();
+    const [a, b] = await cluster({
+      env: { HASH_CONCURRENCY: '32', HASH_QUEUE: '64', HASH_QUEUE_PER_ADDRESS: '64' },
+      deriveKey: counting.derive,
+    });
+    const salt = await saltOf(a, tenant.mobile);
     const seeded = counting.bySalt.get(salt) ?? 0;
     const passwords = [...Array.from({ length: 15 }, (_, i) => `guess${i}xx`), tenant.password];
     const answers = await Promise.all(
@@ -286,18 +313,17 @@ describe('the sign-in lock holds against a burst', () => {
       ),
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array<number>(16).fill(200));
-    const checked = (counting.bySalt.get(salt) ?? 0) - seeded;
-    expect(checked).toBeLessThanOrEqual(10);
     const signedIn = answers.filter((answer) => answer.body.success === true);
     expect(signedIn.length).toBeLessThanOrEqual(1);
-    // Unless the right one was among the ten checked, the address is now locked out.
+    const checked = (counting.bySalt.get(salt) ?? 0) - seeded;
+    // Refused, the right one was not among the ten counted first: no more than ten were checked.
+    // Let in, it was; the address then counts as the account's own, whose attempts the lock
+    // does not limit, so the guesses counted after it may be checked too.
+    if (signedIn.length === 0) expect(checked).toBeLessThanOrEqual(10);
     const after = await a
       .from('198.51.100.66')
       .post('noauth/signin', { signInId: tenant.mobile, password: tenant.password });
     expect(after.body.success).toBe(signedIn.length === 1);
-    expect((counting.bySalt.get(salt) ?? 0) - seeded).toBe(
-      checked + (signedIn.length === 1 ? 1 : 0),
-    );
   });
 
   test("60 wrong sign-ins at once from one address to many accounts: no more are checked than the address's failure budget", async () => {
