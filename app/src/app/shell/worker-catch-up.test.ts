@@ -29,7 +29,7 @@ describe('what is asked again when the offline worker takes control', () => {
     ['a call that is not a read of what was shown', [at('properties/searchProperty')], 0],
     ['a path that only begins like a kept one', [at('properties/getAllProperties/')], 0],
     [
-      'the same API on another origin (the worker keeps none of it)',
+      'the same path on a host that is not the API',
       [
         {
           name: 'https://cdn.example/quarin-homes/api/properties/getAllProperties/rent',
@@ -74,10 +74,15 @@ describe('what is asked again when the offline worker takes control', () => {
     ]);
   });
 
-  it('asks for nothing when the API is on another origin than the page', () => {
+  it("asks the API on its own origin when it is not the page's", () => {
     const other = 'https://api.example/quarin-homes/api/';
-    const asked = [{ name: other + 'properties/getAllProperties/rent', initiatorType: 'fetch' }];
-    expect(catchUpAddresses(asked, other, page)).toEqual([]);
+    const asked = [
+      { name: other + 'properties/getAllProperties/rent', initiatorType: 'fetch' },
+      at('properties/getAllProperties/sale'),
+    ];
+    expect(catchUpAddresses(asked, other, page)).toEqual([
+      { url: other + 'properties/getAllProperties/rent', picture: false },
+    ]);
   });
 
   it("asks only for what the worker's lists-and-records and pictures groups keep", () => {
@@ -114,9 +119,9 @@ describe('asking again', () => {
       [api + 'properties/getAllProperties/rent'],
     );
     await expect(catchUp(api, () => ({ username: 'guest' }), win)).resolves.toBeUndefined();
-    expect(fetch.mock.calls.map(([url, init]) => [url, init.headers])).toEqual([
-      [api + 'properties/getAllProperties/rent', { username: 'guest' }],
-      [api + 'media/pictures/1.jpg', {}],
+    expect(fetch.mock.calls.map(([url, init]) => [url, init.headers, init.mode])).toEqual([
+      [api + 'properties/getAllProperties/rent', { username: 'guest' }, undefined],
+      [api + 'media/pictures/1.jpg', undefined, 'no-cors'],
     ]);
   });
 });

@@ -14,7 +14,7 @@ export const CATCH_UP_PATHS: readonly string[] = [
   'media/pictures/',
 ];
 
-/** One address to ask for again; pictures go as an image would, without the app's headers. */
+/** One address to ask for again; a picture goes as an image would, without the app's headers. */
 export interface CatchUp {
   readonly url: string;
   readonly picture: boolean;
@@ -27,10 +27,9 @@ export interface AskedResource {
 }
 
 /**
- * What to ask for again: each address the page fetched (as resource timing lists it) that is on
- * this page's origin, under the API's base address and on one of `CATCH_UP_PATHS`, once each, in
- * the order first asked, lists and records before pictures (the worker keeps the same-origin
- * ones only).
+ * What to ask for again: each address the page fetched (as resource timing lists it) under the
+ * API's base address and on one of `CATCH_UP_PATHS`, once each, in the order first asked, lists
+ * and records before pictures.
  */
 export function catchUpAddresses(
   asked: readonly AskedResource[],
@@ -38,8 +37,8 @@ export function catchUpAddresses(
   pageUrl: string,
 ): CatchUp[] {
   const base = new URL(apiBase, pageUrl);
-  const page = new URL(pageUrl);
-  if (base.origin !== page.origin) return [];
+  base.search = '';
+  base.hash = '';
   const found = new Map<string, number>();
   for (const entry of asked) {
     if (entry.initiatorType === 'navigation') continue;
@@ -49,7 +48,7 @@ export function catchUpAddresses(
     } catch {
       continue;
     }
-    if (url.origin !== page.origin || !url.pathname.startsWith(base.pathname)) continue;
+    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) continue;
     const rest = url.pathname.slice(base.pathname.length);
     const rank = CATCH_UP_PATHS.findIndex((path) => rest.startsWith(path));
     if (rank < 0 || rest.length === CATCH_UP_PATHS[rank].length) continue;
@@ -77,11 +76,11 @@ export async function catchUp(
   const again = catchUpAddresses(asked, apiBase, win.location.href);
   await Promise.allSettled(
     again.map(async ({ url, picture }) => {
-      const answer = await win.fetch(url, {
-        headers: picture ? {} : headers(),
-        credentials: 'same-origin',
-        priority: 'low',
-      });
+      // A picture goes as an image asks for it (the worker keeps its opaque answer too).
+      const init: RequestInit = picture
+        ? { mode: 'no-cors', credentials: 'same-origin', priority: 'low' }
+        : { headers: headers(), credentials: 'same-origin', priority: 'low' };
+      const answer = await win.fetch(url, init);
       // Read to the end, so the worker's copy is complete; the body itself is not needed here.
       await answer.arrayBuffer();
     }),
