@@ -25,9 +25,14 @@ async function underWorker(page: Page): Promise<void> {
         for (const name of await caches.keys()) {
           for (const request of await (await caches.open(name)).keys()) kept.push(request.url);
         }
-        return ['/index.html', '/assets/i18n/en.json', '/properties/getAllProperties/rent'].filter(
-          (path) => !kept.some((url) => url.endsWith(path)),
-        );
+        // The app, its catalogue, the list shown and its cards' pictures.
+        const wanted = [
+          '/index.html',
+          '/i18n/en.json',
+          '/getAllProperties/rent',
+          '/media/pictures/',
+        ];
+        return wanted.filter((path) => !kept.some((url) => url.includes(path)));
       }),
     )
     .toEqual([]);
