@@ -5,7 +5,7 @@ import { SessionStore } from '../core/session-store';
 
 /** The lazily loaded part that hands what was shown to the worker. */
 export interface CatchUpModule {
-  catchUp(apiBase: string, headers: () => Record<string, string>): Promise<void>;
+  readonly catchUp: (apiBase: string, headers: () => Record<string, string>) => Promise<void>;
 }
 
 /** The longest the offline worker's registration waits for the app to settle. */

@@ -87,9 +87,7 @@ describe('the offline worker registration', () => {
 
   it('hands the catch-up the API base and the headers of the session as it is then', async () => {
     vi.useFakeTimers();
-    const catchUp = vi.fn((_base: string, _headers: () => Record<string, string>) =>
-      Promise.resolve(),
-    );
+    const catchUp = vi.fn<CatchUpModule['catchUp']>(() => Promise.resolve());
     const { stable, takeControl } = setup(true, null, () => Promise.resolve({ catchUp }));
     stable.resolve(undefined);
     await vi.advanceTimersByTimeAsync(0);
@@ -100,7 +98,7 @@ describe('the offline worker registration', () => {
     expect(headers()).not.toHaveProperty('Authorization');
     // Read when the requests go, not when the worker was registered.
     TestBed.inject(SessionStore).set('authToken', 'tok-1');
-    expect(headers()).toMatchObject({ Authorization: expect.stringContaining('tok-1') });
+    expect(headers()['Authorization']).toContain('tok-1');
     TestBed.inject(SessionStore).remove('authToken');
   });
 });

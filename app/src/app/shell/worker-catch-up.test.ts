@@ -100,7 +100,7 @@ describe('what is asked again when the offline worker takes control', () => {
 
 describe('asking again', () => {
   function fakeWindow(asked: { name: string; initiatorType: string }[], fails: string[] = []) {
-    const fetch = vi.fn((url: string, _init: RequestInit) =>
+    const fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>((url) =>
       fails.includes(url)
         ? Promise.reject(new TypeError('Failed to fetch'))
         : Promise.resolve(new Response('[]')),
