@@ -7,16 +7,35 @@ import { reviewScreen } from '../support/screen-review';
 // route interceptions see every request): what was seen stays readable without a connection.
 test.use({ serviceWorkers: 'allow', viewport: { width: 412, height: 915 } });
 
-/** Waits until the offline worker is installed, with the app's files, and controls the page. */
+/**
+ * Waits, on the page's first visit, until the offline worker is installed and controls the page,
+ * and has kept what the page showed before it took control (the page asks for it again).
+ */
 async function underWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  // The first visit was not yet the worker's: the next one is, and the worker keeps its answers.
-  await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const kept: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) kept.push(request.url);
+        }
+        // The app, its catalogue, the list shown and its cards' pictures.
+        const wanted = [
+          '/index.html',
+          '/i18n/en.json',
+          '/getAllProperties/rent',
+          '/media/pictures/',
+        ];
+        return wanted.filter((path) => !kept.some((url) => url.includes(path)));
+      }),
+    )
+    .toEqual([]);
 }
 
 const notice = (page: Page) => page.locator('app-home-results .offline-notice');
@@ -30,7 +49,6 @@ test('offline, the results page shows the last list with a notice, which goes wh
   await page.goto('/');
   await waitForList(page);
   await underWorker(page);
-  await waitForList(page);
   const titles = await cards(page).locator('.title').allTextContents();
   await expect(notice(page)).toHaveCount(0);
 
