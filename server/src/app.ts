@@ -27,6 +27,8 @@ import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
+import { staffScope, staffServices } from './staff/staff-scope.ts';
+import { STAFF_API_PATH } from '@quarin/contract/staff';
 import { HttpError } from './http-error.ts';
 import { securityHeaders } from './security-headers.ts';
 import type { App, RouteEntry, Services } from './services.ts';
@@ -267,6 +269,12 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     },
     { prefix },
   );
+  // The back office's API: a scope of its own, with its own sessions.
+  await app.register(staffScope, {
+    prefix: STAFF_API_PATH.replace(/\/$/, ''),
+    services,
+    staff: staffServices(services, hasher, random),
+  });
 
   // Expired sessions, codes, sends, failures and locks leave the database.
   const sweep = setInterval(() => {

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { loadStaffSettings, type StaffSettings } from './staff/staff-settings.ts';
 
 /**
  * Server settings, read once from environment variables and validated before anything starts.
@@ -85,6 +86,8 @@ export interface Settings {
   smsSenderId: string | undefined;
   logLevel: string;
   limits: Limits;
+  /** The back office (STAFF_*). */
+  staff: StaffSettings;
 }
 
 /** The password hashing cost used in production: scrypt N=2^17, r=8, p=1. */
@@ -280,6 +283,7 @@ export function loadSettings(
     smsSenderId: optionalText(env, 'SMS_SENDER_ID'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     limits: limits(env),
+    staff: loadStaffSettings(env),
   };
   if (settings.smsApiUrl !== undefined)
     settings.smsApiUrl = httpUrl('SMS_API_URL', settings.smsApiUrl);
