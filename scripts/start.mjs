@@ -1,5 +1,5 @@
 // Runs the reference backend on a seeded SQLite file with its development routes, and the app's
-// development server beside it. Ctrl-C stops both.
+// development server beside it, and the back office's on http://localhost:8200. Ctrl-C stops all.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -35,6 +35,8 @@ run('backend', process.execPath, ['src/server.ts'], {
     SEED: 'true',
   },
 });
+// The back office, its staff API handed to the backend above (console/proxy.conf.mjs).
+run('console', 'npm', ['start', '--workspace', 'console'], { cwd: root });
 run('app', 'npm', ['start', '--workspace', 'app', '--', ...(process.env.CI ? [] : ['--open'])], {
   cwd: root,
 });
