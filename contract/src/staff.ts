@@ -70,6 +70,7 @@ export const PendingAccount = Type.Object({
   name: Type.String(),
   mobile: Type.String(),
   email: Type.String(),
+  /** The role's key: TENANT, OWNER, AGENT ... */
   role: Type.String(),
   registeredAt: Type.Integer(),
 });
@@ -157,6 +158,34 @@ export type AuditEntry = Static<typeof AuditEntry>;
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
+/** A payment for a booking, as the server recorded it, with its booking and any refund. */
+export const PaymentRecord = Type.Object({
+  paymentId: Type.String(),
+  at: Type.Integer(),
+  amountPaise: Type.Integer(),
+  /** `booked`: the payment booked the home; `refund-due`: the home was booked already. */
+  outcome: Type.Union([Type.Literal('booked'), Type.Literal('refund-due')]),
+  propertyId: Type.Integer(),
+  propertyTitle: Type.String(),
+  userName: Type.String(),
+  userMobile: Type.String(),
+  /** The booking's reference, for a payment that booked. */
+  bookingReference: Type.Union([Type.String(), Type.Null()]),
+  refundReference: Type.Union([Type.String(), Type.Null()]),
+  refundedAt: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type PaymentRecord = Static<typeof PaymentRecord>;
+
+export const PaymentParams = Type.Object({
+  paymentId: Type.String({ pattern: '^pay_[A-Za-z0-9]{6,40}$' }),
+});
+/** The gateway's reference of the refund it made. */
+export const RefundRequest = Type.Object(
+  { gatewayReference: Type.String({ pattern: '^[A-Za-z0-9_-]{4,64}$' }) },
+  { additionalProperties: false },
+);
+export type RefundRequest = Static<typeof RefundRequest>;
+
 /**
  * Who may call an endpoint: `public` needs no session; `signed-in` any live staff session, also
  * one that must still change its password; otherwise the roles named, with the password changed.
@@ -232,6 +261,20 @@ export const StaffEndpoints = {
     body: AnswerRequest,
     answer: Envelope,
   },
+  payments: {
+    method: 'GET',
+    path: 'payments',
+    access: ANY_STAFF,
+    answer: Type.Array(PaymentRecord),
+  },
+  markRefunded: {
+    method: 'POST',
+    path: 'payments/:paymentId/refund',
+    access: ADMIN,
+    params: PaymentParams,
+    body: RefundRequest,
+    answer: Envelope,
+  },
   audit: { method: 'GET', path: 'audit', access: ADMIN, answer: Type.Array(AuditEntry) },
   staffList: { method: 'GET', path: 'staff', access: ADMIN, answer: Type.Array(StaffMember) },
   addStaff: {
@@ -270,4 +313,9 @@ export const STAFF_MESSAGES = Object.freeze({
   lastAdmin: 'The last admin cannot be removed',
   removed: 'The staff member is removed',
   signedOut: 'Signed out',
+  paymentNotFound: 'No such payment',
+  notRefundDue: 'This payment booked its home: there is nothing to refund',
+  alreadyRefunded: 'This payment is marked refunded already',
+  referenceUsed: 'This refund reference is recorded for another payment',
+  refunded: 'The payment is marked refunded',
 });

@@ -7,7 +7,9 @@ import {
   signInFirstTime,
   waitingAccount,
 } from '../support/console';
-import { API, DEMO_TENANT, signInToken, watchConsole } from '../support/backend';
+import { API, DEMO_OWNER, DEMO_TENANT, signInToken, watchConsole } from '../support/backend';
+import { readyProperties } from '../support/booking';
+import { bookWithSandboxPayment } from '../support/records';
 import { signInAs } from '../support/accounts';
 
 test('an admin made on the command line signs in, changes the one-time password, approves a waiting account, which then signs in to the app', async ({
@@ -132,4 +134,58 @@ test('an admin adds a desk member, who sees no admin screens; the admin removes 
   await desk.getByRole('link', { name: 'Requests' }).click();
   await expect(desk).toHaveURL(/\/sign-in$/);
   await desk.close();
+});
+
+/** A payment for a home booked a moment before, as the server records it: refund due. */
+async function refundDuePayment(): Promise<string> {
+  const ready = await readyProperties('rent');
+  const id = ready[Math.floor(ready.length / 2)]!;
+  await bookWithSandboxPayment(await signInToken(DEMO_TENANT), id);
+  const property = (await (await fetch(API + 'properties/getPropertyById/' + id)).json()) as {
+    tokenAmount: number;
+  };
+  const payment = (await (
+    await fetch(API + 'dev/sandbox/payments', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ amount: property.tokenAmount * 100, currency: 'INR' }),
+    })
+  ).json()) as { id: string };
+  const owner = await signInToken(DEMO_OWNER);
+  const late = await fetch(
+    `${API}properties/updatePropertyStatus/${id}/${property.tokenAmount}/${payment.id}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `didad ${owner}` },
+    },
+  );
+  expect(((await late.json()) as { success: boolean }).success).toBe(false);
+  return payment.id;
+}
+
+test('a payment for a home booked already is marked refunded once, with the gateway reference', async ({
+  page,
+}) => {
+  const paymentId = await refundDuePayment();
+  const email = freshStaffEmail('admin');
+  await signInFirstTime(page, email, addStaffFromCommandLine(email, 'Sunita Iyer'));
+  await page.getByRole('link', { name: 'Bookings and refunds' }).click();
+  await page.getByRole('switch', { name: 'Only refunds due' }).click();
+  const row = page.getByRole('row').filter({ hasText: paymentId });
+  await expect(row).toContainText('Refund due');
+  await expect(row).toContainText('Rohan Mehta');
+  await lookAtConsole(page, 'bookings');
+
+  await row.getByRole('button', { name: `Mark refunded ${paymentId}` }).click();
+  const dialog = page.getByRole('dialog', { name: 'Mark refunded' });
+  await dialog.getByLabel("Gateway's refund reference").fill(`rfnd_${Date.now()}`);
+  await lookAtConsole(page, 'refund-dialog');
+  await dialog.getByRole('button', { name: 'Mark refunded' }).click();
+  await expect(page.getByText('The payment is marked refunded')).toBeVisible();
+  // Refunded, it leaves the refunds due and has no button any more.
+  await expect(page.getByRole('row').filter({ hasText: paymentId })).toHaveCount(0);
+  await page.getByRole('switch', { name: 'Only refunds due' }).click();
+  const done = page.getByRole('row').filter({ hasText: paymentId });
+  await expect(done).toContainText('Refunded');
+  await expect(done.getByRole('button')).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import {
   STAFF_MESSAGES,
   StaffEndpoints,
   type AuditEntry,
+  type PaymentRecord,
   type InboxItem,
   type PendingAccount,
   type StaffEndpointName,
@@ -15,6 +16,7 @@ import {
   type StaffSignInAnswer,
 } from '@quarin/contract/staff';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
+import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
 import { freshDatabase, MINUTE, startHarness, type Harness } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
 import { PasswordHasher } from '../src/passwords.ts';
@@ -264,6 +266,11 @@ describe('roles', () => {
     refuseAccount: { path: `accounts/${DEMO_ACCOUNTS.tenant.id}/refuse`, body: { reason: 'x' } },
     inbox: { path: 'requests?kind=enquiry' },
     answerRequest: { path: 'requests/enquiry/999/answer', body: { status: 'closed', note: 'n' } },
+    payments: { path: 'payments' },
+    markRefunded: {
+      path: 'payments/pay_Unknown123/refund',
+      body: { gatewayReference: 'rfnd_1234' },
+    },
     audit: { path: 'audit' },
     staffList: { path: 'staff' },
     addStaff: { path: 'staff', body: { email: 'new@quarin.in', name: 'New', role: 'agent-desk' } },
@@ -278,6 +285,8 @@ describe('roles', () => {
     ['refuseAccount', true, true],
     ['inbox', true, true],
     ['answerRequest', true, true],
+    ['payments', true, true],
+    ['markRefunded', true, false],
     ['audit', true, false],
     ['staffList', true, false],
     ['addStaff', true, false],
@@ -338,7 +347,7 @@ describe('accounts waiting for approval', () => {
         name: pending.name,
         mobile: pending.mobile,
         email: pending.email,
-        role: expect.any(String) as string,
+        role: 'OWNER',
         registeredAt: expect.any(Number) as number,
       },
     ]);
@@ -472,6 +481,87 @@ describe('the requests inbox', () => {
     for (const [path, body, status] of refusals)
       expect((await staffCall(h, 'POST', path, { token, body })).status, path).toBe(status);
     expect((await staffCall(h, 'GET', 'requests?kind=letter', { token })).status).toBe(400);
+  });
+});
+
+/** Books an open rent home, then pays for it again: the second payment is recorded refund-due. */
+async function refundDuePayment(h: Harness): Promise<{ booked: string; refundDue: string }> {
+  const list = (await h.get<PropertyDTO[]>('properties/getAllProperties/rent')).body;
+  const open = list.find((p) => p.bookingStatus === '2');
+  const property = (
+    await h.get<{ id: number; tokenAmount: number }>(`properties/getPropertyById/${open?.id}`)
+  ).body;
+  const pay = async () =>
+    (
+      await h.post<SandboxPayment>('dev/sandbox/payments', {
+        amount: property.tokenAmount * 100,
+        currency: 'INR',
+      })
+    ).body.id;
+  const confirm = (payment: string, token: string) =>
+    h.post(
+      `properties/updatePropertyStatus/${property.id}/${property.tokenAmount}/${payment}`,
+      undefined,
+      token,
+    );
+  const booked = await pay();
+  expect((await confirm(booked, await h.tenantToken())).body.success).toBe(true);
+  const refundDue = await pay();
+  expect((await confirm(refundDue, await h.ownerToken())).body.success).toBe(false);
+  return { booked, refundDue };
+}
+
+describe('bookings and refunds', () => {
+  test('a refund-due payment is marked refunded once, with the reference, however many marks come at once', async () => {
+    const h = await start();
+    const admin = await freshMember(h, 'admin@quarin.in', 'admin');
+    const { booked, refundDue } = await refundDuePayment(h);
+    const list = await staffCall<PaymentRecord[]>(h, 'GET', 'payments', { token: admin });
+    // Newest first, after the seeded bookings.
+    expect(list.body.slice(0, 2).map((p) => [p.paymentId, p.outcome, p.refundReference])).toEqual([
+      [refundDue, 'refund-due', null],
+      [booked, 'booked', null],
+    ]);
+    expect(list.body.filter((p) => p.outcome === 'refund-due')).toHaveLength(1);
+    expect(list.body[1]?.bookingReference).toEqual(expect.any(String));
+    expect(list.body[0]?.bookingReference).toBeNull();
+
+    const marks = await Promise.all(
+      ['rfnd_A0001', 'rfnd_A0002', 'rfnd_A0003', 'rfnd_A0004'].map((gatewayReference) =>
+        staffCall(h, 'POST', `payments/${refundDue}/refund`, {
+          token: admin,
+          body: { gatewayReference },
+        }),
+      ),
+    );
+    expect(marks.map((m) => m.status).sort()).toEqual([200, 409, 409, 409]);
+    const rows = await h.db.all('SELECT payment_id, gateway_reference FROM refunds');
+    expect(rows).toHaveLength(1);
+    const after = await staffCall<PaymentRecord[]>(h, 'GET', 'payments', { token: admin });
+    expect(after.body[0]).toMatchObject({
+      refundReference: rows[0]?.gateway_reference,
+      refundedAt: h.clock.now(),
+    });
+
+    const refusals: [string, unknown, number, string | undefined][] = [
+      [refundDue, { gatewayReference: 'rfnd_B0001' }, 409, STAFF_MESSAGES.alreadyRefunded],
+      [booked, { gatewayReference: 'rfnd_B0002' }, 409, STAFF_MESSAGES.notRefundDue],
+      ['pay_Nothing12345', { gatewayReference: 'rfnd_B0003' }, 404, STAFF_MESSAGES.paymentNotFound],
+      [refundDue, { gatewayReference: 'no spaces' }, 400, undefined],
+      ['not-a-payment', { gatewayReference: 'rfnd_B0004' }, 400, undefined],
+    ];
+    for (const [payment, body, status, message] of refusals) {
+      const answer = await staffCall(h, 'POST', `payments/${payment}/refund`, {
+        token: admin,
+        body,
+      });
+      expect(answer.status, `${payment} ${JSON.stringify(body)}`).toBe(status);
+      if (message) expect(answer.body).toEqual({ success: false, message });
+    }
+    const trail = await staffCall<AuditEntry[]>(h, 'GET', 'audit', { token: admin });
+    const entries = trail.body.filter((e) => e.action === 'payment.refund');
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.target).toBe(`payment:${refundDue}`);
   });
 });
 

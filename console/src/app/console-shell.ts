@@ -52,6 +52,15 @@ import { StaffApi } from './core/staff-api';
                 [attr.aria-current]="r.isActive ? 'page' : null"
                 >Requests</a
               >
+              <a
+                mat-list-item
+                routerLink="/bookings"
+                routerLinkActive
+                #b="routerLinkActive"
+                [activated]="b.isActive"
+                [attr.aria-current]="b.isActive ? 'page' : null"
+                >Bookings and refunds</a
+              >
               @if (session.isAdmin()) {
                 <a
                   mat-list-item

@@ -27,6 +27,12 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/requests.page').then((m) => m.RequestsPage),
   },
   {
+    path: 'bookings',
+    title: 'Bookings and refunds · Quarin Homes back office',
+    canActivate: [readyGuard],
+    loadComponent: () => import('./pages/bookings.page').then((m) => m.BookingsPage),
+  },
+  {
     path: 'audit',
     title: 'Audit trail · Quarin Homes back office',
     canActivate: [adminGuard],

@@ -19,7 +19,7 @@ export class AccountReviews {
   /** Accounts not approved and not refused, the oldest registration first. */
   async pending(): Promise<PendingAccount[]> {
     const rows = await this.db.all(
-      `SELECT u.id, u.name, u.mobile, u.email, r.name AS role_name, u.created_at
+      `SELECT u.id, u.name, u.mobile, u.email, r.role_key, u.created_at
          FROM users u JOIN roles r ON r.id = u.role_id
          WHERE u.approved = 0 AND u.password_hash IS NOT NULL
            AND NOT EXISTS (SELECT 1 FROM account_reviews v WHERE v.user_id = u.id AND v.decision = 'refused')
@@ -30,7 +30,7 @@ export class AccountReviews {
       name: String(row.name),
       mobile: String(row.mobile),
       email: String(row.email),
-      role: String(row.role_name),
+      role: String(row.role_key),
       registeredAt: Number(row.created_at),
     }));
   }

@@ -19,6 +19,7 @@ import { StaffMembers } from './staff-members.ts';
 import { AuditTrail } from './audit-trail.ts';
 import { AccountReviews } from './account-reviews.ts';
 import { RequestInbox } from './request-inbox.ts';
+import { Refunds } from './refunds.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -55,6 +56,7 @@ export interface StaffServices {
   audit: AuditTrail;
   reviews: AccountReviews;
   inbox: RequestInbox;
+  refunds: Refunds;
 }
 
 export function staffServices(
@@ -85,6 +87,7 @@ export function staffServices(
     ),
     reviews: new AccountReviews(db, clock, audit),
     inbox: new RequestInbox(db, clock, audit),
+    refunds: new Refunds(db, clock, audit),
   };
 }
 
@@ -110,7 +113,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
   { services, staff },
 ) => {
   const { limiters } = services;
-  const { members, sessions, reviews, inbox, audit } = staff;
+  const { members, sessions, reviews, inbox, audit, refunds } = staff;
 
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -162,6 +165,11 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
     async answerRequest({ staff: member, params, body }) {
       await inbox.answer(params.kind, params.id, body, member.id);
       return { success: true, message: STAFF_MESSAGES.answered };
+    },
+    payments: () => refunds.payments(),
+    async markRefunded({ staff: member, params, body }) {
+      await refunds.markRefunded(params.paymentId, body.gatewayReference, member.id);
+      return { success: true, message: STAFF_MESSAGES.refunded };
     },
     audit: () => audit.list(),
     staffList: () => members.list(),

@@ -20,6 +20,12 @@ import { StaffApi, failureText } from '../core/staff-api';
 import { dialogConfig, snackConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 
+/** A role's key as a name: PROPERTY_MANAGER is "Property manager". */
+export function roleLabel(account: PendingAccount): string {
+  const words = account.role.toLowerCase().split('_').join(' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 /** The app accounts that wait for approval: approve, or refuse with a reason. */
 @Component({
   selector: 'qc-accounts',
@@ -57,7 +63,7 @@ import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decis
           </ng-container>
           <ng-container matColumnDef="role">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>Role</th>
-            <td mat-cell *matCellDef="let row">{{ row.role }}</td>
+            <td mat-cell *matCellDef="let row">{{ roleLabel(row) }}</td>
           </ng-container>
           <ng-container matColumnDef="registeredAt">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>Registered</th>
@@ -101,6 +107,7 @@ import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decis
   `,
 })
 export class AccountsPage implements OnInit {
+  protected readonly roleLabel = roleLabel;
   private readonly api = inject(StaffApi);
   private readonly dialog = inject(MatDialog);
   private readonly snack = inject(MatSnackBar);
@@ -141,7 +148,7 @@ export class AccountsPage implements OnInit {
       decision === 'approve'
         ? {
             title: 'Approve account',
-            subject: `${account.name} (${account.role}, ${account.mobile}) can sign in to the app as soon as you approve.`,
+            subject: `${account.name} (${roleLabel(account)}, ${account.mobile}) can sign in to the app as soon as you approve.`,
             textLabel: 'Note (optional)',
             textRequired: false,
             maxLength: REASON_MAX,
@@ -149,7 +156,7 @@ export class AccountsPage implements OnInit {
           }
         : {
             title: 'Refuse account',
-            subject: `${account.name} (${account.role}, ${account.mobile}) stays unable to sign in. The reason is kept.`,
+            subject: `${account.name} (${roleLabel(account)}, ${account.mobile}) stays unable to sign in. The reason is kept.`,
             textLabel: 'Reason',
             textRequired: true,
             maxLength: REASON_MAX,

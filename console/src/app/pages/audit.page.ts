@@ -15,6 +15,21 @@ import { MatButtonModule } from '@angular/material/button';
 import type { AuditEntry } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
 
+/** A recorded state as lines of "field: value"; a dash where there was none. */
+export function describeState(json: string | null): string {
+  if (json === null) return '—';
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return json;
+  }
+  if (typeof value !== 'object' || value === null) return json;
+  return Object.entries(value)
+    .map(([key, field]) => `${key}: ${typeof field === 'string' ? field : JSON.stringify(field)}`)
+    .join('\n');
+}
+
 /** Every change a staff member made, newest first: for admins. */
 @Component({
   selector: 'qc-audit',
@@ -49,14 +64,14 @@ import { StaffApi, failureText } from '../core/staff-api';
           </ng-container>
           <ng-container matColumnDef="before">
             <th mat-header-cell *matHeaderCellDef>Before</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              <code>{{ row.before ?? '—' }}</code>
+            <td mat-cell *matCellDef="let row" class="cell-wrap lines">
+              {{ describe(row.before) }}
             </td>
           </ng-container>
           <ng-container matColumnDef="after">
             <th mat-header-cell *matHeaderCellDef>After</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              <code>{{ row.after ?? '—' }}</code>
+            <td mat-cell *matCellDef="let row" class="cell-wrap lines">
+              {{ describe(row.after) }}
             </td>
           </ng-container>
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
@@ -71,6 +86,7 @@ import { StaffApi, failureText } from '../core/staff-api';
   `,
 })
 export class AuditPage implements OnInit {
+  protected readonly describe = describeState;
   private readonly api = inject(StaffApi);
   protected readonly columns = ['at', 'staffName', 'action', 'target', 'before', 'after'];
   protected readonly rows = new MatTableDataSource<AuditEntry>([]);

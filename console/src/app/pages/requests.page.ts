@@ -105,7 +105,7 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
           <ng-container matColumnDef="user">
             <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">User</th>
             <td mat-cell *matCellDef="let row" class="cell-wrap">
-              {{ row.userName }}<br />{{ row.userMobile }} · {{ row.userEmail }}
+              {{ row.userName }}<br />{{ row.userMobile }}<br />{{ row.userEmail }}
             </td>
           </ng-container>
           <ng-container matColumnDef="summary">

@@ -1,6 +1,13 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { FormGroupDirective, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatTableModule } from '@angular/material/table';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -53,7 +60,7 @@ import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
           </ng-container>
           <ng-container matColumnDef="role">
             <th mat-header-cell *matHeaderCellDef>Role</th>
-            <td mat-cell *matCellDef="let row">{{ row.role }}</td>
+            <td mat-cell *matCellDef="let row" class="nowrap">{{ row.role }}</td>
           </ng-container>
           <ng-container matColumnDef="createdAt">
             <th mat-header-cell *matHeaderCellDef>Since</th>
@@ -129,6 +136,9 @@ import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
       font: var(--mat-sys-title-large);
       margin: 0;
     }
+    form {
+      padding-top: 16px;
+    }
     .otp {
       font-size: 1.1em;
       padding: 2px 6px;
@@ -153,6 +163,7 @@ export class StaffPage implements OnInit {
     name: ['', required],
     role: ['agent-desk' as StaffRole, required],
   });
+  private readonly formDirective = viewChild(FormGroupDirective);
   private generation = 0;
 
   ngOnInit(): void {
@@ -182,7 +193,8 @@ export class StaffPage implements OnInit {
     this.added.set(undefined);
     try {
       this.added.set(await this.api.call('addStaff', { body: this.form.getRawValue() }));
-      this.form.reset();
+      // Reset through the directive, so that the emptied fields do not show as in error.
+      this.formDirective()?.resetForm({ email: '', name: '', role: 'agent-desk' });
     } catch (error) {
       this.addError.set(failureText(error));
     } finally {

@@ -75,7 +75,7 @@ export function isDecision(value: unknown): value is DecisionResult {
           [maxlength]="data.maxLength"
           [required]="data.textRequired"
           [ngModel]="text()"
-          (ngModelChange)="text.set($event)"
+          (ngModelChange)="text.set($event); error.set('')"
         ></textarea>
       </mat-form-field>
       <p class="error-text" role="alert">{{ error() }}</p>

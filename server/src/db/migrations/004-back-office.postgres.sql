@@ -53,3 +53,12 @@ CREATE TABLE request_answers (
   at BIGINT NOT NULL,
   PRIMARY KEY (kind, request_id)
 );
+
+-- A refund the company made, through the payment gateway, of a payment recorded refund-due: at
+-- most one per payment, and one per gateway reference.
+CREATE TABLE refunds (
+  payment_id TEXT PRIMARY KEY REFERENCES payments (payment_id),
+  gateway_reference TEXT NOT NULL UNIQUE,
+  staff_id BIGINT NOT NULL REFERENCES staff_members (id),
+  refunded_at BIGINT NOT NULL
+);
