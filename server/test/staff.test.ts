@@ -506,6 +506,7 @@ async function refundDuePayment(h: Harness): Promise<{ booked: string; refundDue
     );
   const booked = await pay();
   expect((await confirm(booked, await h.tenantToken())).body.success).toBe(true);
+  h.clock.advance(MINUTE);
   const refundDue = await pay();
   expect((await confirm(refundDue, await h.ownerToken())).body.success).toBe(false);
   return { booked, refundDue };
