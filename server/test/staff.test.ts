@@ -17,7 +17,7 @@ import {
 } from '@quarin/contract/staff';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
 import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
-import { freshDatabase, MINUTE, startHarness, type Harness } from './harness.ts';
+import { ENGINE, FakeClock, freshDatabase, MINUTE, startHarness, type Harness } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
 import { PasswordHasher } from '../src/passwords.ts';
 import { cryptoRandom } from '../src/random.ts';
@@ -563,6 +563,35 @@ describe('bookings and refunds', () => {
     const entries = trail.body.filter((e) => e.action === 'payment.refund');
     expect(entries).toHaveLength(1);
     expect(entries[0]?.target).toBe(`payment:${refundDue}`);
+  });
+});
+
+describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
+  test('a staff session from one answers on the other; a refund marked through both counts once', async () => {
+    const database = await freshDatabase();
+    const clock = new FakeClock();
+    const a = await startHarness({ database, clock });
+    const b = await startHarness({ database, clock });
+    harnesses.push(a, b);
+    const token = await freshMember(a, 'admin@quarin.in', 'admin');
+    expect((await staffCall(b, 'GET', 'me', { token })).status).toBe(200);
+    const { pending } = DEMO_ACCOUNTS;
+    expect(
+      (await staffCall(b, 'POST', `accounts/${pending.id}/approve`, { token, body: {} })).status,
+    ).toBe(200);
+    expect(await a.signIn(pending.mobile, pending.password)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const { refundDue } = await refundDuePayment(a);
+    const marks = await Promise.all(
+      [a, b, a, b, a, b].map((h, i) =>
+        staffCall(h, 'POST', `payments/${refundDue}/refund`, {
+          token,
+          body: { gatewayReference: `rfnd_C000${i}` },
+        }),
+      ),
+    );
+    expect(marks.map((m) => m.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    expect(await a.db.all('SELECT payment_id FROM refunds')).toHaveLength(1);
   });
 });
 
