@@ -146,9 +146,9 @@ describe('staff sign-in', () => {
     ).toBe(401);
   });
 
-  test('unknown address and wrong password get one answer; failures past the limit make the address wait', async () => {
+  test('unknown address and wrong password get one answer; failures past the limit make that address wait', async () => {
     const h = await start({ SIGNIN_LOCK_AFTER: '3' });
-    await addMember(h, 'admin@quarin.in', 'admin');
+    const otp = await addMember(h, 'admin@quarin.in', 'admin');
     const unknown = await staffCall(h, 'POST', 'signin', {
       body: { email: 'nobody@quarin.in', password: 'whatever' },
     });
@@ -160,24 +160,20 @@ describe('staff sign-in', () => {
       status: 401,
       body: { success: false, message: STAFF_MESSAGES.signInRefused },
     });
-    for (let i = 0; i < 2; i++)
-      await staffCall(h, 'POST', 'signin', {
-        body: { email: 'admin@quarin.in', password: 'whatever' },
-        address: `10.0.0.${i}`,
+    const attempt = (address: string, password = 'whatever') =>
+      staffCall(h, 'POST', 'signin', {
+        body: { email: 'admin@quarin.in', password },
+        address,
       });
-    const waiting = await staffCall(h, 'POST', 'signin', {
-      body: { email: 'admin@quarin.in', password: 'whatever' },
-      address: '10.0.1.1',
-    });
+    await attempt('127.0.0.1');
+    await attempt('127.0.0.1');
+    // Three failures from one address: that address waits, even with the right password, and
+    // another address is not locked out.
+    const waiting = await attempt('127.0.0.1', otp);
     expect(waiting.status).toBe(429);
+    expect((await attempt('10.0.0.1', otp)).status).toBe(200);
     h.clock.advance(16 * MINUTE);
-    expect(
-      (
-        await staffCall(h, 'POST', 'signin', {
-          body: { email: 'admin@quarin.in', password: 'whatever' },
-        })
-      ).status,
-    ).toBe(401);
+    expect((await attempt('127.0.0.1', otp)).status).toBe(200);
   });
 
   test('a staff session ends when idle, on sign-out, and when an admin removes the member', async () => {

@@ -42,7 +42,10 @@ export class StaffMembers {
   private readonly hasher: PasswordHasher;
   private readonly sessions: StaffSessions;
   private readonly audit: AuditTrail;
-  /** Failed sign-ins per e-mail address (known or not): past the limit, a wait. */
+  /**
+   * Failed sign-ins to one e-mail address (known or not) from one client address: past the limit
+   * that client address waits, as for the app's accounts; other addresses are not locked out.
+   */
   readonly failures: RateLimiter;
 
   constructor(
@@ -121,11 +124,17 @@ export class StaffMembers {
   }
 
   /**
-   * Signs a member in. Unknown addresses, removed members and wrong passwords get the same
-   * answer after the same password work; failures past the limit make the address wait.
+   * Signs a member in from a client address (`addressKey`). Unknown e-mail addresses, removed
+   * members and wrong passwords get the same answer after the same password work; failures past
+   * the limit make that client address wait.
    */
-  async signIn(email: string, password: string): Promise<StaffSignInAnswer | undefined> {
-    const key = email.trim().toLowerCase();
+  async signIn(
+    email: string,
+    password: string,
+    address: string,
+  ): Promise<StaffSignInAnswer | undefined> {
+    const account = email.trim().toLowerCase();
+    const key = `${account} ${address}`;
     const wait = await this.failures.waitFor(key);
     if (wait > 0) {
       await this.hasher.verifyAgainstNothing(password);
@@ -133,7 +142,7 @@ export class StaffMembers {
     }
     const row = await this.db.get(
       `SELECT ${COLUMNS}, password_hash FROM staff_members WHERE email = ? AND removed_at IS NULL`,
-      [key],
+      [account],
     );
     const matches = row
       ? await this.hasher.verify(password, String(row.password_hash))

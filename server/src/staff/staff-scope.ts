@@ -138,7 +138,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
       if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
       const wait = await limiters.signIns.take(address);
       if (wait > 0) throw tooManyRequests(wait, LIMIT_MESSAGES.signIns);
-      const answer = await members.signIn(body.email, body.password);
+      const answer = await members.signIn(body.email, body.password, address);
       if (answer === undefined) {
         await limiters.signInFailures.record(address);
         throw new HttpError(401, STAFF_MESSAGES.signInRefused);
