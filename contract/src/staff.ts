@@ -186,6 +186,47 @@ export const RefundRequest = Type.Object(
 );
 export type RefundRequest = Static<typeof RefundRequest>;
 
+/** Requests this instance answered, by route pattern and status. */
+export const RouteCount = Type.Object({
+  method: Type.String(),
+  route: Type.String(),
+  status: Type.Integer(),
+  requests: Type.Integer(),
+});
+export type RouteCount = Static<typeof RouteCount>;
+
+/** How long a route took: the mean, and the bucket bound below which 95 % fell (null: above all). */
+export const RouteLatency = Type.Object({
+  method: Type.String(),
+  route: Type.String(),
+  requests: Type.Integer(),
+  meanMs: Type.Number(),
+  p95Ms: Type.Union([Type.Number(), Type.Null()]),
+});
+export type RouteLatency = Static<typeof RouteLatency>;
+
+/** The figures the metrics endpoint gives, of the instance that answered, for the dashboard. */
+export const OperationsFigures = Type.Object({
+  startedAt: Type.Integer(),
+  requests: Type.Array(RouteCount),
+  latency: Type.Array(RouteLatency),
+  budgetsRefused: Type.Array(Type.Object({ budget: Type.String(), refused: Type.Integer() })),
+  hashes: Type.Object({
+    inFlight: Type.Integer(),
+    queued: Type.Integer(),
+    queueLimit: Type.Integer(),
+  }),
+  database: Type.Object({
+    engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
+    /** Connections of the pool (PostgreSQL); null where the engine has one connection. */
+    poolSize: Type.Union([Type.Integer(), Type.Null()]),
+    open: Type.Union([Type.Integer(), Type.Null()]),
+    idle: Type.Union([Type.Integer(), Type.Null()]),
+    waiting: Type.Union([Type.Integer(), Type.Null()]),
+  }),
+});
+export type OperationsFigures = Static<typeof OperationsFigures>;
+
 /**
  * Who may call an endpoint: `public` needs no session; `signed-in` any live staff session, also
  * one that must still change its password; otherwise the roles named, with the password changed.
@@ -276,6 +317,7 @@ export const StaffEndpoints = {
     answer: Envelope,
   },
   audit: { method: 'GET', path: 'audit', access: ADMIN, answer: Type.Array(AuditEntry) },
+  operations: { method: 'GET', path: 'operations', access: ADMIN, answer: OperationsFigures },
   staffList: { method: 'GET', path: 'staff', access: ADMIN, answer: Type.Array(StaffMember) },
   addStaff: {
     method: 'POST',

@@ -18,7 +18,7 @@ import { OneTimeCodes } from './one-time-codes.ts';
 import { Accounts } from './accounts.ts';
 import { PropertyStore } from './properties.ts';
 import { Bookings } from './bookings.ts';
-import { RateLimiter } from './rate-limiter.ts';
+import type { RateLimiter } from './rate-limiter.ts';
 import { WorkQueue, QueueBusyError } from './work-queue.ts';
 import { CustomerRequests } from './customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -30,6 +30,12 @@ import { devRoutes } from './routes/dev.ts';
 import { staffScope, staffServices } from './staff/staff-scope.ts';
 import { STAFF_API_PATH } from '@quarin/contract/staff';
 import { HttpError } from './http-error.ts';
+import {
+  OPERATIONS_PATH,
+  ServerMetrics,
+  metricsAllowList,
+  operationsRoutes,
+} from './operations/metrics.ts';
 import { securityHeaders } from './security-headers.ts';
 import type { App, RouteEntry, Services } from './services.ts';
 
@@ -105,12 +111,9 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   const { limits } = settings;
-  const hasher = new PasswordHasher(
-    settings.scrypt,
-    random,
-    new WorkQueue(limits.hashesInFlight, limits.hashQueue, limits.hashWaitMs),
-    options.deriveKey,
-  );
+  const hashQueue = new WorkQueue(limits.hashesInFlight, limits.hashQueue, limits.hashWaitMs);
+  const hasher = new PasswordHasher(settings.scrypt, random, hashQueue, options.deriveKey);
+  const metrics = new ServerMetrics(db, hashQueue, limits.hashQueue, clock);
   const sessions = new Sessions(
     db,
     clock,
@@ -142,8 +145,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   if (settings.seed) await seedDatabase(db, hasher, clock);
 
-  const budget = (name: string, limit: number, windowMs: number) =>
-    new RateLimiter(db, clock, name, limit, windowMs);
+  const budget = (name: string, limit: number, windowMs: number): RateLimiter =>
+    metrics.budget(db, clock, name, limit, windowMs);
   const services: Services = {
     settings,
     db,
@@ -200,6 +203,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const headers = securityHeaders({
     // Pictures are shown by the app from another origin (the dev server, the phone shell).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.observe(
+      request.method,
+      request.routeOptions.url,
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
   });
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
@@ -273,7 +284,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   await app.register(staffScope, {
     prefix: STAFF_API_PATH.replace(/\/$/, ''),
     services,
-    staff: staffServices(services, hasher, random),
+    staff: staffServices(services, hasher, random, metrics),
+  });
+  // The load balancer's checks and the metrics.
+  await app.register(operationsRoutes, {
+    prefix: OPERATIONS_PATH.replace(/\/$/, ''),
+    db,
+    metrics,
+    allow: metricsAllowList(settings.metricsAllow),
   });
 
   // Expired sessions, codes, sends, failures and locks leave the database.

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { loadStaffSettings, type StaffSettings } from './staff/staff-settings.ts';
+import { metricsAllowEntries } from './operations/operations-settings.ts';
 
 /**
  * Server settings, read once from environment variables and validated before anything starts.
@@ -88,6 +89,8 @@ export interface Settings {
   limits: Limits;
   /** The back office (STAFF_*). */
   staff: StaffSettings;
+  /** Addresses and ranges that may read the metrics (METRICS_ALLOW); loopback unless set. */
+  metricsAllow: string[];
 }
 
 /** The password hashing cost used in production: scrypt N=2^17, r=8, p=1. */
@@ -284,6 +287,7 @@ export function loadSettings(
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     limits: limits(env),
     staff: loadStaffSettings(env),
+    metricsAllow: metricsAllowEntries(env.METRICS_ALLOW),
   };
   if (settings.smsApiUrl !== undefined)
     settings.smsApiUrl = httpUrl('SMS_API_URL', settings.smsApiUrl);

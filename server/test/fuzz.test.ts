@@ -40,6 +40,10 @@ const TEMPLATES: [string, string][] = [
   ['GET', 'dev/outbox?mobile={}'],
   ['POST', 'dev/sandbox/payments'],
   ['GET', 'dev/sandbox/payments/{}'],
+  // The load balancer's and the metrics, by their whole path.
+  ['GET', '/quarin-homes/health/live'],
+  ['GET', '/quarin-homes/health/ready'],
+  ['GET', '/quarin-homes/metrics'],
   // The back office's, by their whole path.
   ...Object.values(StaffEndpoints).map(({ method, path }): [string, string] => [
     method,

@@ -20,6 +20,7 @@ import { AuditTrail } from './audit-trail.ts';
 import { AccountReviews } from './account-reviews.ts';
 import { RequestInbox } from './request-inbox.ts';
 import { Refunds } from './refunds.ts';
+import type { ServerMetrics } from '../operations/metrics.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -57,12 +58,14 @@ export interface StaffServices {
   reviews: AccountReviews;
   inbox: RequestInbox;
   refunds: Refunds;
+  metrics: ServerMetrics;
 }
 
 export function staffServices(
   services: Services,
   hasher: PasswordHasher,
   random: RandomSource,
+  metrics: ServerMetrics,
 ): StaffServices {
   const { db, clock, settings } = services;
   const sessions = new StaffSessions(
@@ -88,6 +91,7 @@ export function staffServices(
     reviews: new AccountReviews(db, clock, audit),
     inbox: new RequestInbox(db, clock, audit),
     refunds: new Refunds(db, clock, audit),
+    metrics,
   };
 }
 
@@ -113,7 +117,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
   { services, staff },
 ) => {
   const { limiters } = services;
-  const { members, sessions, reviews, inbox, audit, refunds } = staff;
+  const { members, sessions, reviews, inbox, audit, refunds, metrics } = staff;
 
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -172,6 +176,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
       return { success: true, message: STAFF_MESSAGES.refunded };
     },
     audit: () => audit.list(),
+    operations: () => metrics.figures(),
     staffList: () => members.list(),
     addStaff: ({ staff: member, body }) => members.add(body.email, body.name, body.role, member.id),
     async removeStaff({ staff: member, params }) {
