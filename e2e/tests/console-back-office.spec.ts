@@ -189,3 +189,31 @@ test('a payment for a home booked already is marked refunded once, with the gate
   await expect(done).toContainText('Refunded');
   await expect(done.getByRole('button')).toHaveCount(0);
 });
+
+test("an admin's dashboard shows the server's figures, which the metrics endpoint gives too", async ({
+  page,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  const origin = new URL(API).origin;
+  const ready = await request.get(`${origin}/quarin-homes/health/ready`);
+  expect(ready.status()).toBe(200);
+  expect(await ready.json()).toEqual({ status: 'ready' });
+  const metrics = await request.get(`${origin}/quarin-homes/metrics`);
+  expect(metrics.status()).toBe(200);
+  expect(await metrics.text()).toContain('quarin_http_requests_total{');
+
+  const email = freshStaffEmail('ops');
+  await signInFirstTime(page, email, addStaffFromCommandLine(email, 'Anil Menon'));
+  await page.getByRole('link', { name: 'Dashboard' }).click();
+  await expect(page).toHaveURL(/\/operations$/);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  const requests = page.getByRole('table', { name: 'Requests by route and status' });
+  await expect(
+    requests.getByRole('row').filter({ hasText: 'POST /quarin-homes/staff-api/signin' }).first(),
+  ).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Latency by route' })).toContainText('ms');
+  await expect(page.getByRole('heading', { name: 'Password hashes' })).toBeVisible();
+  await lookAtConsole(page, 'dashboard');
+  expect(problems).toEqual([]);
+});

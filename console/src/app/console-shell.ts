@@ -80,6 +80,15 @@ import { StaffApi } from './core/staff-api';
                   [attr.aria-current]="s.isActive ? 'page' : null"
                   >Staff</a
                 >
+                <a
+                  mat-list-item
+                  routerLink="/operations"
+                  routerLinkActive
+                  #o="routerLinkActive"
+                  [activated]="o.isActive"
+                  [attr.aria-current]="o.isActive ? 'page' : null"
+                  >Dashboard</a
+                >
               }
             </mat-nav-list>
           </nav>

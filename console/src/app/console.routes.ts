@@ -39,6 +39,12 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/audit.page').then((m) => m.AuditPage),
   },
   {
+    path: 'operations',
+    title: 'Dashboard · Quarin Homes back office',
+    canActivate: [adminGuard],
+    loadComponent: () => import('./pages/operations.page').then((m) => m.OperationsPage),
+  },
+  {
     path: 'staff',
     title: 'Staff · Quarin Homes back office',
     canActivate: [adminGuard],
