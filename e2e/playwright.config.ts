@@ -21,6 +21,10 @@ function chromiumPath(): string | undefined {
 // Ports of their own, so the tests never meet a development run of `npm start`.
 const API_PORT = Number(process.env['E2E_API_PORT'] ?? 18080);
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 18100);
+const CONSOLE_PORT = Number(process.env['E2E_CONSOLE_PORT'] ?? 18200);
+export const CONSOLE_URL = `http://localhost:${CONSOLE_PORT}`;
+process.env['E2E_CONSOLE_URL'] = CONSOLE_URL;
+process.env['E2E_APP_URL'] = `http://localhost:${APP_PORT}`;
 export const API_URL = `http://localhost:${API_PORT}/quarin-homes/api/`;
 process.env['E2E_API_URL'] = API_URL;
 // Made once by the main process; the test workers, which read this file again, inherit it, so a
@@ -56,7 +60,19 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone-chromium' }],
+  projects: [
+    { name: 'phone-chromium', testIgnore: /console-.*\.spec\.ts/ },
+    // The back office is a desktop screen, on its own origin.
+    {
+      name: 'console-chromium',
+      testMatch: /console-.*\.spec\.ts/,
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 1280, height: 800 },
+        baseURL: CONSOLE_URL,
+      },
+    },
+  ],
   webServer: [
     {
       command: 'node ../server/src/server.ts',
@@ -91,6 +107,14 @@ export default defineConfig({
       command: `node ../scripts/e2e-app.mjs ${APP_PORT}`,
       env: { QH_API_URL: API_URL },
       url: `http://localhost:${APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+    {
+      // The back office's production build, its staff API handed to this backend.
+      command: `node ../scripts/e2e-console.mjs ${CONSOLE_PORT}`,
+      env: { QH_API_ORIGIN: `http://localhost:${API_PORT}` },
+      url: `${CONSOLE_URL}/`,
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -1,6 +1,7 @@
 // Runs the reference backend on a seeded SQLite file with its development routes, and the app's
-// development server beside it. Ctrl-C, or any signal that ends `npm start`, stops both with
-// everything they started; so does either of them stopping.
+// development server beside it, and the back office's on http://localhost:8200. Ctrl-C, or any
+// signal that ends `npm start`, stops them all with everything they started; so does any of
+// them stopping.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -111,6 +112,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       command: process.execPath,
       args: ['src/server.ts'],
       options: { cwd: join(root, 'server'), env: env.backend },
+    },
+    // The back office, its staff API handed to the backend above (console/proxy.conf.mjs).
+    {
+      name: 'console',
+      command: 'npm',
+      args: ['start', '--workspace', 'console'],
+      options: { cwd: root, env: env.app },
     },
     {
       name: 'app',

@@ -18,7 +18,7 @@ import { OneTimeCodes } from './one-time-codes.ts';
 import { Accounts } from './accounts.ts';
 import { PropertyStore } from './properties.ts';
 import { Bookings } from './bookings.ts';
-import { RateLimiter } from './rate-limiter.ts';
+import type { RateLimiter } from './rate-limiter.ts';
 import { WorkQueue, QueueBusyError } from './work-queue.ts';
 import { CustomerRequests } from './customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -27,7 +27,15 @@ import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
+import { staffScope, staffServices } from './staff/staff-scope.ts';
+import { STAFF_API_PATH } from '@quarin/contract/staff';
 import { HttpError } from './http-error.ts';
+import {
+  OPERATIONS_PATH,
+  ServerMetrics,
+  metricsAllowList,
+  operationsRoutes,
+} from './operations/metrics.ts';
 import { securityHeaders } from './security-headers.ts';
 import { appFiles } from './app-files.ts';
 import type { App, RouteEntry, Services } from './services.ts';
@@ -106,17 +114,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   const { limits } = settings;
-  const hasher = new PasswordHasher(
-    settings.scrypt,
-    random,
-    new WorkQueue(
-      limits.hashesInFlight,
-      limits.hashQueue,
-      limits.hashWaitMs,
-      limits.hashesPerAddress,
-    ),
-    options.deriveKey,
+  const hashQueue = new WorkQueue(
+    limits.hashesInFlight,
+    limits.hashQueue,
+    limits.hashWaitMs,
+    limits.hashesPerAddress,
   );
+  const hasher = new PasswordHasher(settings.scrypt, random, hashQueue, options.deriveKey);
+  const metrics = new ServerMetrics(db, hashQueue, limits.hashQueue, clock);
   const sessions = new Sessions(
     db,
     clock,
@@ -148,8 +153,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   if (settings.seed) await seedDatabase(db, hasher, clock);
 
-  const budget = (name: string, limit: number, windowMs: number) =>
-    new RateLimiter(db, clock, name, limit, windowMs);
+  const budget = (name: string, limit: number, windowMs: number): RateLimiter =>
+    metrics.budget(db, clock, name, limit, windowMs);
   const services: Services = {
     settings,
     db,
@@ -206,6 +211,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   const headers = securityHeaders({
     // Pictures are shown by the app from another origin (the dev server, the phone shell).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    metrics.observe(
+      request.method,
+      request.routeOptions.url,
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
   });
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
@@ -275,6 +288,19 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     },
     { prefix },
   );
+  // The back office's API: a scope of its own, with its own sessions.
+  await app.register(staffScope, {
+    prefix: STAFF_API_PATH.replace(/\/$/, ''),
+    services,
+    staff: staffServices(services, hasher, random, metrics),
+  });
+  // The load balancer's checks and the metrics.
+  await app.register(operationsRoutes, {
+    prefix: OPERATIONS_PATH.replace(/\/$/, ''),
+    db,
+    metrics,
+    allow: metricsAllowList(settings.metricsAllow),
+  });
   // APP_DIR: the built app on the same origin as the API.
   if (settings.appDir !== undefined)
     await app.register(appFiles, { dir: settings.appDir, apiPrefix: settings.basePath });

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
+import { loadStaffSettings, type StaffSettings } from './staff/staff-settings.ts';
+import { metricsAllowEntries } from './operations/operations-settings.ts';
 
 /**
  * Server settings, read once from environment variables and validated before anything starts.
@@ -95,6 +97,10 @@ export interface Settings {
   smsSenderId: string | undefined;
   logLevel: string;
   limits: Limits;
+  /** The back office (STAFF_*). */
+  staff: StaffSettings;
+  /** Addresses and ranges that may read the metrics (METRICS_ALLOW); loopback unless set. */
+  metricsAllow: string[];
 }
 
 /** The password hashing cost used in production: scrypt N=2^17, r=8, p=1. */
@@ -305,6 +311,8 @@ export function loadSettings(
     smsSenderId: optionalText(env, 'SMS_SENDER_ID'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     limits: limits(env),
+    staff: loadStaffSettings(env),
+    metricsAllow: metricsAllowEntries(env.METRICS_ALLOW),
   };
   if (settings.smsApiUrl !== undefined)
     settings.smsApiUrl = httpUrl('SMS_API_URL', settings.smsApiUrl);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import * as fc from 'fast-check';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
+import { STAFF_API_PATH, StaffEndpoints } from '@quarin/contract/staff';
 import { API, startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
@@ -39,6 +40,15 @@ const TEMPLATES: [string, string][] = [
   ['GET', 'dev/outbox?mobile={}'],
   ['POST', 'dev/sandbox/payments'],
   ['GET', 'dev/sandbox/payments/{}'],
+  // The load balancer's and the metrics, by their whole path.
+  ['GET', '/quarin-homes/health/live'],
+  ['GET', '/quarin-homes/health/ready'],
+  ['GET', '/quarin-homes/metrics'],
+  // The back office's, by their whole path.
+  ...Object.values(StaffEndpoints).map(({ method, path }): [string, string] => [
+    method,
+    STAFF_API_PATH + path.replace(/:[A-Za-z]+/g, '{}'),
+  ]),
 ];
 
 const FIELDS = [
@@ -163,7 +173,8 @@ const request = fc.record({
 });
 
 test('the templates cover every route of the server', () => {
-  const asTemplate = (url: string) => url.slice(API.length).replace(/:[A-Za-z]+/g, '{}');
+  const asTemplate = (url: string) =>
+    (url.startsWith(API) ? url.slice(API.length) : url).replace(/:[A-Za-z]+/g, '{}');
   const known = new Set(
     TEMPLATES.map(([method, path]) => `${method} ${path.replace(/\?.*$/, '')}`),
   );
@@ -192,7 +203,7 @@ test('a few thousand malformed requests never cause a server error', async () =>
         'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'PATCH';
       const response = await h.app.inject({
         method,
-        url: API + path,
+        url: path.startsWith('/') ? path : API + path,
         headers,
         ...(method === 'GET' || method === 'OPTIONS' ? {} : { payload: r.body }),
       });

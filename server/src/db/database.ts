@@ -13,7 +13,16 @@ import { openPostgres } from './postgres.ts';
 import type { Database } from './sql.ts';
 
 export { sqlFor } from './sql.ts';
-export type { Database, Dialect, Param, Queryable, Row, Sql, TransactionOptions } from './sql.ts';
+export type {
+  Database,
+  Dialect,
+  Param,
+  PoolUse,
+  Queryable,
+  Row,
+  Sql,
+  TransactionOptions,
+} from './sql.ts';
 
 export type DatabaseTarget =
   { readonly file: string } | { readonly url: string; readonly poolSize: number };

@@ -3,6 +3,7 @@ import {
   sqlFor,
   type Database,
   type Param,
+  type PoolUse,
   type Queryable,
   type Row,
   type Sql,
@@ -65,13 +66,20 @@ class PostgresDatabase implements Database {
   private readonly listeners: pg.Client[] = [];
   private closed = false;
   private readonly url: string;
+  private readonly poolSize: number;
 
   constructor(url: string, poolSize: number) {
     this.url = url;
+    this.poolSize = poolSize;
     this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
     // An idle connection that the server drops is taken out of the pool; the next query opens another.
     this.pool.on('error', () => undefined);
     this.direct = queryable(this.pool);
+  }
+
+  poolUse(): PoolUse {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { size: this.poolSize, open: totalCount, idle: idleCount, waiting: waitingCount };
   }
 
   all(sql: Sql, params?: readonly Param[]): Promise<Row[]> {

@@ -64,6 +64,16 @@ export interface Database extends Queryable {
     listener: (event: 'listening' | 'message' | 'lost') => void,
   ): Promise<boolean>;
   close(): Promise<void>;
+  /** The connections of the pool, where the engine has one (PostgreSQL). */
+  poolUse?(): PoolUse;
+}
+
+export interface PoolUse {
+  size: number;
+  open: number;
+  idle: number;
+  /** Queries waiting for a free connection. */
+  waiting: number;
 }
 
 /** The text of a statement for a dialect. */

@@ -1,0 +1,363 @@
+// The back office's records and its endpoint table: the staff API is a scope of its own, with
+// its own sessions, that the console alone speaks.
+import { Type, type Static, type TSchema } from 'typebox';
+import { Envelope } from './envelope.ts';
+import { EMAIL_MAX, EMAIL_PATTERN, FULL_NAME_MAX } from './patterns.ts';
+
+/** Where the staff API is served, beside the app's API. */
+export const STAFF_API_PATH = '/quarin-homes/staff-api/';
+
+/** The scheme word of the staff API's Authorization header. */
+export const STAFF_AUTH_SCHEME = 'Bearer';
+/** Every staff token starts with this, so that no app route can mistake one for its own. */
+export const STAFF_TOKEN_PREFIX = 'staff.';
+
+export const StaffRoles = ['admin', 'agent-desk'] as const;
+export type StaffRole = (typeof StaffRoles)[number];
+export const StaffRole = Type.Union([Type.Literal('admin'), Type.Literal('agent-desk')]);
+
+export const STAFF_PASSWORD_MIN = 12;
+export const STAFF_PASSWORD_MAX = 128;
+
+export const StaffMember = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  name: Type.String(),
+  role: StaffRole,
+  /** The member still holds the one-time password: nothing but changing it is open to them. */
+  mustChangePassword: Type.Boolean(),
+  createdAt: Type.Integer(),
+});
+export type StaffMember = Static<typeof StaffMember>;
+
+const Email = Type.String({ minLength: 3, maxLength: EMAIL_MAX, pattern: EMAIL_PATTERN });
+const Password = Type.String({ minLength: 1, maxLength: STAFF_PASSWORD_MAX });
+
+export const StaffSignInRequest = Type.Object(
+  { email: Email, password: Password },
+  { additionalProperties: false },
+);
+export type StaffSignInRequest = Static<typeof StaffSignInRequest>;
+
+export const StaffSignInAnswer = Type.Object({ token: Type.String(), staff: StaffMember });
+export type StaffSignInAnswer = Static<typeof StaffSignInAnswer>;
+
+export const PasswordChangeRequest = Type.Object(
+  {
+    currentPassword: Password,
+    newPassword: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: STAFF_PASSWORD_MAX }),
+  },
+  { additionalProperties: false },
+);
+export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;
+
+export const NewStaffRequest = Type.Object(
+  {
+    email: Email,
+    name: Type.String({ minLength: 1, maxLength: FULL_NAME_MAX }),
+    role: StaffRole,
+  },
+  { additionalProperties: false },
+);
+export type NewStaffRequest = Static<typeof NewStaffRequest>;
+
+export const NewStaffAnswer = Type.Object({ staff: StaffMember, oneTimePassword: Type.String() });
+export type NewStaffAnswer = Static<typeof NewStaffAnswer>;
+
+/** An app account that registered and waits for a staff member's decision. */
+export const PendingAccount = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  mobile: Type.String(),
+  email: Type.String(),
+  /** The role's key: TENANT, OWNER, AGENT ... */
+  role: Type.String(),
+  registeredAt: Type.Integer(),
+});
+export type PendingAccount = Static<typeof PendingAccount>;
+
+export const REASON_MAX = 500;
+
+/** Approval takes a note if one is given; a refusal needs its reason. */
+export const ApproveRequest = Type.Object(
+  { reason: Type.Optional(Type.String({ maxLength: REASON_MAX })) },
+  { additionalProperties: false },
+);
+export type ApproveRequest = Static<typeof ApproveRequest>;
+export const RefuseRequest = Type.Object(
+  { reason: Type.String({ minLength: 1, maxLength: REASON_MAX, pattern: '\\S' }) },
+  { additionalProperties: false },
+);
+export type RefuseRequest = Static<typeof RefuseRequest>;
+
+export const RequestKinds = ['visit', 'enquiry', 'service'] as const;
+export type RequestKind = (typeof RequestKinds)[number];
+export const RequestKind = Type.Union([
+  Type.Literal('visit'),
+  Type.Literal('enquiry'),
+  Type.Literal('service'),
+]);
+export const RequestStatuses = ['open', 'answered', 'closed'] as const;
+export type RequestStatus = (typeof RequestStatuses)[number];
+export const RequestStatus = Type.Union([
+  Type.Literal('open'),
+  Type.Literal('answered'),
+  Type.Literal('closed'),
+]);
+
+/** One visit request, enquiry or service request, with where the back office stands with it. */
+export const InboxItem = Type.Object({
+  kind: RequestKind,
+  id: Type.Integer(),
+  at: Type.Integer(),
+  status: RequestStatus,
+  /** The visit's date and time, the enquiry's message, or the service and its comment. */
+  summary: Type.String(),
+  propertyId: Type.Union([Type.Integer(), Type.Null()]),
+  propertyTitle: Type.Union([Type.String(), Type.Null()]),
+  userName: Type.String(),
+  userMobile: Type.String(),
+  userEmail: Type.String(),
+  note: Type.Union([Type.String(), Type.Null()]),
+});
+export type InboxItem = Static<typeof InboxItem>;
+
+export const InboxQuery = Type.Object(
+  {
+    kind: Type.Optional(RequestKind),
+    status: Type.Optional(RequestStatus),
+  },
+  { additionalProperties: false },
+);
+export type InboxQuery = Static<typeof InboxQuery>;
+
+export const NOTE_MAX = 1000;
+export const AnswerRequest = Type.Object(
+  {
+    status: Type.Union([Type.Literal('answered'), Type.Literal('closed')]),
+    note: Type.String({ minLength: 1, maxLength: NOTE_MAX, pattern: '\\S' }),
+  },
+  { additionalProperties: false },
+);
+export type AnswerRequest = Static<typeof AnswerRequest>;
+
+export const RequestParams = Type.Object({ kind: RequestKind, id: Type.Integer({ minimum: 1 }) });
+
+/** One change a staff member made: who, when, what, and the record before and after (JSON). */
+export const AuditEntry = Type.Object({
+  id: Type.Integer(),
+  at: Type.Integer(),
+  staffId: Type.Integer(),
+  staffName: Type.String(),
+  action: Type.String(),
+  target: Type.String(),
+  before: Type.Union([Type.String(), Type.Null()]),
+  after: Type.Union([Type.String(), Type.Null()]),
+});
+export type AuditEntry = Static<typeof AuditEntry>;
+
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+/** A payment for a booking, as the server recorded it, with its booking and any refund. */
+export const PaymentRecord = Type.Object({
+  paymentId: Type.String(),
+  at: Type.Integer(),
+  amountPaise: Type.Integer(),
+  /** `booked`: the payment booked the home; `refund-due`: the home was booked already. */
+  outcome: Type.Union([Type.Literal('booked'), Type.Literal('refund-due')]),
+  propertyId: Type.Integer(),
+  propertyTitle: Type.String(),
+  userName: Type.String(),
+  userMobile: Type.String(),
+  /** The booking's reference, for a payment that booked. */
+  bookingReference: Type.Union([Type.String(), Type.Null()]),
+  refundReference: Type.Union([Type.String(), Type.Null()]),
+  refundedAt: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type PaymentRecord = Static<typeof PaymentRecord>;
+
+export const PaymentParams = Type.Object({
+  paymentId: Type.String({ pattern: '^pay_[A-Za-z0-9]{6,40}$' }),
+});
+/** The gateway's reference of the refund it made. */
+export const RefundRequest = Type.Object(
+  { gatewayReference: Type.String({ pattern: '^[A-Za-z0-9_-]{4,64}$' }) },
+  { additionalProperties: false },
+);
+export type RefundRequest = Static<typeof RefundRequest>;
+
+/** Requests this instance answered, by route pattern and status. */
+export const RouteCount = Type.Object({
+  method: Type.String(),
+  route: Type.String(),
+  status: Type.Integer(),
+  requests: Type.Integer(),
+});
+export type RouteCount = Static<typeof RouteCount>;
+
+/** How long a route took: the mean, and the bucket bound below which 95 % fell (null: above all). */
+export const RouteLatency = Type.Object({
+  method: Type.String(),
+  route: Type.String(),
+  requests: Type.Integer(),
+  meanMs: Type.Number(),
+  p95Ms: Type.Union([Type.Number(), Type.Null()]),
+});
+export type RouteLatency = Static<typeof RouteLatency>;
+
+/** The figures the metrics endpoint gives, of the instance that answered, for the dashboard. */
+export const OperationsFigures = Type.Object({
+  startedAt: Type.Integer(),
+  requests: Type.Array(RouteCount),
+  latency: Type.Array(RouteLatency),
+  budgetsRefused: Type.Array(Type.Object({ budget: Type.String(), refused: Type.Integer() })),
+  hashes: Type.Object({
+    inFlight: Type.Integer(),
+    queued: Type.Integer(),
+    queueLimit: Type.Integer(),
+  }),
+  database: Type.Object({
+    engine: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
+    /** Connections of the pool (PostgreSQL); null where the engine has one connection. */
+    poolSize: Type.Union([Type.Integer(), Type.Null()]),
+    open: Type.Union([Type.Integer(), Type.Null()]),
+    idle: Type.Union([Type.Integer(), Type.Null()]),
+    waiting: Type.Union([Type.Integer(), Type.Null()]),
+  }),
+});
+export type OperationsFigures = Static<typeof OperationsFigures>;
+
+/**
+ * Who may call an endpoint: `public` needs no session; `signed-in` any live staff session, also
+ * one that must still change its password; otherwise the roles named, with the password changed.
+ */
+export type StaffAccess = 'public' | 'signed-in' | readonly StaffRole[];
+
+export interface StaffEndpoint {
+  readonly method: 'GET' | 'POST';
+  /** Below `STAFF_API_PATH`, in the router's form (`accounts/:id/approve`). */
+  readonly path: string;
+  readonly access: StaffAccess;
+  readonly params?: TSchema;
+  readonly query?: TSchema;
+  readonly body?: TSchema;
+  readonly answer: TSchema;
+}
+
+const ANY_STAFF = StaffRoles;
+const ADMIN = ['admin'] as const;
+
+/** Every endpoint of the staff API: the server registers from it and the console calls from it. */
+export const StaffEndpoints = {
+  signIn: {
+    method: 'POST',
+    path: 'signin',
+    access: 'public',
+    body: StaffSignInRequest,
+    answer: StaffSignInAnswer,
+  },
+  signOut: { method: 'POST', path: 'signout', access: 'signed-in', answer: Envelope },
+  me: { method: 'GET', path: 'me', access: 'signed-in', answer: StaffMember },
+  changePassword: {
+    method: 'POST',
+    path: 'password',
+    access: 'signed-in',
+    body: PasswordChangeRequest,
+    answer: StaffSignInAnswer,
+  },
+  pendingAccounts: {
+    method: 'GET',
+    path: 'accounts/pending',
+    access: ANY_STAFF,
+    answer: Type.Array(PendingAccount),
+  },
+  approveAccount: {
+    method: 'POST',
+    path: 'accounts/:id/approve',
+    access: ANY_STAFF,
+    params: IdParams,
+    body: ApproveRequest,
+    answer: Envelope,
+  },
+  refuseAccount: {
+    method: 'POST',
+    path: 'accounts/:id/refuse',
+    access: ANY_STAFF,
+    params: IdParams,
+    body: RefuseRequest,
+    answer: Envelope,
+  },
+  inbox: {
+    method: 'GET',
+    path: 'requests',
+    access: ANY_STAFF,
+    query: InboxQuery,
+    answer: Type.Array(InboxItem),
+  },
+  answerRequest: {
+    method: 'POST',
+    path: 'requests/:kind/:id/answer',
+    access: ANY_STAFF,
+    params: RequestParams,
+    body: AnswerRequest,
+    answer: Envelope,
+  },
+  payments: {
+    method: 'GET',
+    path: 'payments',
+    access: ANY_STAFF,
+    answer: Type.Array(PaymentRecord),
+  },
+  markRefunded: {
+    method: 'POST',
+    path: 'payments/:paymentId/refund',
+    access: ADMIN,
+    params: PaymentParams,
+    body: RefundRequest,
+    answer: Envelope,
+  },
+  audit: { method: 'GET', path: 'audit', access: ADMIN, answer: Type.Array(AuditEntry) },
+  operations: { method: 'GET', path: 'operations', access: ADMIN, answer: OperationsFigures },
+  staffList: { method: 'GET', path: 'staff', access: ADMIN, answer: Type.Array(StaffMember) },
+  addStaff: {
+    method: 'POST',
+    path: 'staff',
+    access: ADMIN,
+    body: NewStaffRequest,
+    answer: NewStaffAnswer,
+  },
+  removeStaff: {
+    method: 'POST',
+    path: 'staff/:id/remove',
+    access: ADMIN,
+    params: IdParams,
+    answer: Envelope,
+  },
+} as const satisfies Record<string, StaffEndpoint>;
+export type StaffEndpointName = keyof typeof StaffEndpoints;
+
+/** The refusals the staff API answers with, as the console shows them. */
+export const STAFF_MESSAGES = Object.freeze({
+  signInRefused: 'The e-mail address or password is not right',
+  signInFirst: 'Please sign in',
+  changePasswordFirst: 'Please change your one-time password first',
+  notAllowed: 'Your role does not allow this',
+  samePassword: 'The new password must differ from the current one',
+  currentPasswordWrong: 'The current password is not right',
+  tooManyFailures: 'Too many failed sign-ins, please try again later',
+  accountNotPending: 'This account is not waiting for approval',
+  approved: 'The account is approved',
+  refused: 'The account is refused',
+  requestNotFound: 'No such request',
+  answered: 'The request is updated',
+  staffTaken: 'A staff member has this e-mail address',
+  staffNotFound: 'No such staff member',
+  lastAdmin: 'The last admin cannot be removed',
+  removed: 'The staff member is removed',
+  signedOut: 'Signed out',
+  paymentNotFound: 'No such payment',
+  notRefundDue: 'This payment booked its home: there is nothing to refund',
+  alreadyRefunded: 'This payment is marked refunded already',
+  referenceUsed: 'This refund reference is recorded for another payment',
+  refunded: 'The payment is marked refunded',
+});
