@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { SampleInvoiceService } from '../../sample/sample-invoice.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { CheckoutPage, PAID_TOAST } from './checkout.page';
 
 function setup(state?: Record<string, unknown>) {
@@ -13,7 +13,7 @@ function setup(state?: Record<string, unknown>) {
   const router = {
     currentNavigation: () => (state === undefined ? null : { extras: { state } }),
   };
-  const { page } = createPage(CheckoutPage, [
+  const { page } = renderPage(CheckoutPage, [
     ...nav.providers(),
     feedback.provider(),
     { provide: SampleInvoiceService, useValue: service },

@@ -6,7 +6,7 @@ import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { EditProfilePage } from './edit-profile.page';
 import { Modals } from '../../ui/dialogs';
 
@@ -46,7 +46,7 @@ function setup(options: { signedIn?: boolean } = {}) {
       });
     }),
   };
-  const fixture = createPage(
+  const fixture = renderPage(
     EditProfilePage,
     [
       apis.provider(),

@@ -10,7 +10,7 @@ import type { FirstFrameState } from '../../first-frame/hand-off';
 import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { HEART_TOAST, HomeResultsPage } from './home-results.page';
 import { Modals, Popovers } from '../../ui/dialogs';
 
@@ -47,7 +47,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
   const popovers = {
     create: vi.fn<(options: unknown) => Promise<typeof popover>>(() => Promise.resolve(popover)),
   };
-  const { page } = createPage(
+  const view = renderPage(
     HomeResultsPage,
     [
       apis.provider(),
@@ -61,6 +61,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },
   );
+  const { page } = view;
   feedback.describeScreen = () => `${page.properties().length} cards`;
 
   /** Answers the oldest unanswered request. */
@@ -70,6 +71,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
   }
   return {
     page,
+    view,
     apis,
     feedback,
     userMenu,
@@ -82,6 +84,12 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
     frameCalls,
     connectivity,
   };
+}
+
+/** The text of the offline notice under the search row, once the screen has caught up. */
+function noticeOnScreen(view: ReturnType<typeof setup>['view']): string | undefined {
+  view.fixture.detectChanges();
+  return view.find('.offline-notice')?.textContent?.trim();
 }
 
 /** A page created and showing the rent list. */
@@ -97,7 +105,8 @@ describe('HomeResultsPage start', () => {
     [false, 'signed out'],
     [true, 'signed in'],
   ])('loads the rent list once and shows the footer only when %s (%s)', async (signedIn) => {
-    const { page, apis, steps, answer } = setup({ signedIn });
+    const { page, view, apis, steps, answer } = setup({ signedIn });
+    expect(view.texts('ion-footer ion-button')).toEqual(signedIn ? ['Category', 'Invoices'] : []);
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     expect(page.selectedType()).toBe('rent');
     expect(page.isAtuhenticated()).toBe(signedIn);
@@ -376,6 +385,7 @@ describe('HomeResultsPage without a connection', () => {
   it('notes when a list came online, and offline says it shows that list', async () => {
     const online = await withRentList();
     expect(online.page.offlineNotice()).toBeUndefined();
+    expect(noticeOnScreen(online.view)).toBeUndefined();
     const fetchedAt = JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}') as { rent?: number };
     expect(fetchedAt.rent).toBeGreaterThan(Date.now() - 60_000);
     TestBed.resetTestingModule();
@@ -388,24 +398,30 @@ describe('HomeResultsPage without a connection', () => {
       key: 'app.label.offline.notice',
       when: expect.any(String) as string,
     });
+    expect(noticeOnScreen(offline.view)).toMatch(
+      /^You are offline\. This list was fetched \S.*\.$/,
+    );
     // The copy is not a new fetch: the time stays the one of the list it is a copy of.
     expect(JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}')).toEqual(fetchedAt);
   });
 
   it('says only that the list may be old when it never came online', async () => {
-    const { page, answer } = setup({ online: false });
+    const { page, view, answer } = setup({ online: false });
     await answer(pg);
     expect(page.offlineNotice()).toEqual({ key: 'app.label.offline.notice.unknown' });
+    expect(noticeOnScreen(view)).toBe('You are offline. This list may be out of date.');
   });
 
   it('when the connection returns, the notice goes and the list shown is fetched again', async () => {
-    const { page, apis, answer, connectivity, steps } = setup({ online: false });
+    const { page, view, apis, answer, connectivity, steps } = setup({ online: false });
     await answer(rent);
+    expect(noticeOnScreen(view)).toBeDefined();
     page.search('villa');
     steps.length = 0;
     connectivity.online.set(true);
     TestBed.tick();
     expect(page.offlineNotice()).toBeUndefined();
+    expect(noticeOnScreen(view)).toBeUndefined();
     expect(apis.paths().at(-1)).toBe('properties/getAllProperties/rent');
     const fresh = [...rent, { id: 4, type: 'RENT', title: 'Villa two', price: 2 }];
     await answer(fresh);
@@ -416,13 +432,17 @@ describe('HomeResultsPage without a connection', () => {
   });
 
   it('a failed first load offers a retry that asks again', async () => {
-    const { page, apis, answer, feedback } = setup({ online: false });
+    const { page, view, apis, answer, feedback } = setup({ online: false });
     feedback.texts = { 'app.label.errors.offline': 'You are offline.' };
     await answer(new TransportError('down'), true);
     expect(page.failure()).toBe('You are offline.');
     expect(feedback.steps.at(-1)).toBe('alert Error!: ');
-    void page.reload();
+    view.fixture.detectChanges();
+    expect(view.text('app-load-failed .what')).toBe('You are offline.');
+    view.find('app-load-failed .retry')!.click();
+    view.fixture.detectChanges();
     expect(page.failure()).toBeUndefined();
+    expect(view.find('app-load-failed')).toBeNull();
     expect(apis.paths()).toEqual([
       'properties/getAllProperties/rent',
       'properties/getAllProperties/rent',

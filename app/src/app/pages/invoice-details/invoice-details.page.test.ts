@@ -5,7 +5,7 @@ import { HandOff } from '../../platform/hand-off';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { InvoiceDetailsPage } from './invoice-details.page';
 
 const record: PropertyDTO = {
@@ -31,7 +31,7 @@ function setup(propertyId: string | number | null = 12) {
   const feedback = new FakeFeedback();
   const handOff = { call: vi.fn(), mail: vi.fn(), openPage: vi.fn() };
   const dialog = { dismiss: vi.fn(() => Promise.resolve(true)) };
-  const { page, fixture } = createPage(
+  const { page, fixture } = renderPage(
     InvoiceDetailsPage,
     [
       apis.provider(),

@@ -2,7 +2,7 @@ import { TransportError } from '../../core/api-errors';
 import type { PropertyDTO } from '../../core/records';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { InvoiceDetailsPage } from '../invoice-details/invoice-details.page';
 import { InvoicesPage } from './invoices.page';
 import { Modals } from '../../ui/dialogs';
@@ -20,7 +20,7 @@ function setup() {
   const modals = {
     create: vi.fn<(options: unknown) => Promise<typeof modal>>(() => Promise.resolve(modal)),
   };
-  const { page } = createPage(InvoicesPage, [
+  const { page } = renderPage(InvoicesPage, [
     apis.provider(),
     feedback.provider(),
     { provide: Modals, useValue: modals },

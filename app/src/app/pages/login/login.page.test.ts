@@ -4,7 +4,7 @@ import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { LoginPage } from './login.page';
 
 const TEXTS = {
@@ -22,7 +22,7 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
   const steps = feedback.steps;
   const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
-  const fixture = createPage(
+  const fixture = renderPage(
     LoginPage,
     [
       apis.provider(),

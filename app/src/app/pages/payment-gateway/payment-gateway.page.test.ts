@@ -10,7 +10,7 @@ import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { flush } from '../../testing/fake-apis-provider';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import type { PaymentAmounts } from './payment';
 import { PaymentGatewayPage } from './payment-gateway.page';
 
@@ -40,7 +40,7 @@ function setup(amounts: PaymentAmounts | null = AMOUNTS) {
     canDismiss: true as boolean | ((data?: unknown, role?: string) => Promise<boolean>),
   };
   const nav = new FakeNavigation();
-  const { page, fixture } = createPage(
+  const { page, fixture } = renderPage(
     PaymentGatewayPage,
     [
       feedback.provider(),

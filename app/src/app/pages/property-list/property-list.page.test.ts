@@ -3,7 +3,7 @@ import type { PropertyDTO, UserInfo } from '../../core/records';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { OFFLINE_KEY } from '../../ui/failure-text';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { PropertyListPage } from './property-list.page';
 
 const booked: PropertyDTO[] = [{ id: 4, type: 'RENT', title: 'Lake View', label: 'rent' }];
@@ -24,7 +24,7 @@ const tenant: UserInfo = {
 function setup(signedIn = true) {
   const apis = new FakeApisProvider();
   const feedback = new FakeFeedback();
-  const { page } = createPage(PropertyListPage, [apis.provider(), feedback.provider()], {
+  const { page } = renderPage(PropertyListPage, [apis.provider(), feedback.provider()], {
     session: signedIn ? { authToken: 'tok' } : {},
   });
   feedback.describeScreen = () => `${page.properties().length} rows`;

@@ -6,7 +6,7 @@ import type { SignupRoles } from '../../core/records';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { RegisterPage } from './register.page';
 import { Modals } from '../../ui/dialogs';
 
@@ -51,7 +51,7 @@ function setup() {
     }),
   };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
-  const fixture = createPage(RegisterPage, [
+  const fixture = renderPage(RegisterPage, [
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),

@@ -5,7 +5,7 @@ import { ApiError } from '../../core/api-errors';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { RESEND_QUESTION, VerifyOTPPage } from './verify-otp.page';
 
 const TEXTS = {
@@ -23,7 +23,7 @@ function setup(options: { mobilenumber?: string; inModal?: boolean } = {}) {
   const modal = {
     dismiss: vi.fn<(data?: unknown) => Promise<boolean>>(() => Promise.resolve(true)),
   };
-  const { page, fixture } = createPage(
+  const { page, fixture } = renderPage(
     VerifyOTPPage,
     [
       apis.provider(),
