@@ -77,34 +77,47 @@ describe('LoginPage opening', () => {
     expect(menu.enable.mock.calls).toEqual([[false], [false]]);
   });
 
-  it('"Get Started" leaves for the results as root without signing in', async () => {
-    const { page, nav, session } = setup({ authToken: 'old' });
-    await page.getStarted();
-    expect(nav.moves).toEqual(['root /home-results']);
-    expect(session.get('authToken')).toBeNull();
-  });
-
-  it('"Sign up" opens the registration as root', async () => {
-    const { page, nav } = setup();
-    await page.signUp();
-    expect(nav.moves).toEqual(['root /register']);
+  it.each([
+    [
+      '"Get Started" leaves for the results as root',
+      'ion-button.get-started',
+      'root /home-results',
+    ],
+    ['"Sign up" opens the registration as root', 'ion-button.sign-up', 'root /register'],
+  ])('%s without signing in', async (_, button, move) => {
+    const view = setup({ authToken: 'old' });
+    view.find(button)!.click();
+    await view.settle();
+    expect(view.nav.moves).toEqual([move]);
+    expect(view.session.get('authToken')).toBeNull();
   });
 });
 
 describe('LoginPage sign-in', () => {
+  const ID_REQUIRED = 'Username or Email is required';
+  const PASSWORD_REQUIRED = 'Password is required';
   it.each([
-    ['both empty', '', ''],
-    ['no password', '9876543210', ''],
-    ['no sign-in id', '', 'Tenant@123'],
-  ])('with %s marks both fields touched and sends nothing', async (_, email, password) => {
-    const { page, apis, steps } = setup();
-    page.form.setValue({ email, password });
-    steps.length = 0;
-    await page.signIn();
-    expect(apis.calls).toEqual([]);
-    expect(steps).toEqual([]);
-    expect(page.form.controls.email.touched && page.form.controls.password.touched).toBe(true);
-  });
+    ['both empty', '', '', [ID_REQUIRED, PASSWORD_REQUIRED]],
+    ['no password', '9876543210', '', [PASSWORD_REQUIRED]],
+    ['no sign-in id', '', 'Tenant@123', [ID_REQUIRED]],
+  ])(
+    'with %s marks both fields touched, says what is missing and sends nothing',
+    async (_, email, password, messages) => {
+      const view = setup();
+      const { page, apis, steps } = view;
+      page.form.setValue({ email, password });
+      steps.length = 0;
+      // Nothing is said about a field before it is left or submitted.
+      expect(view.texts('.field-message')).toEqual([]);
+      view.find('ion-button.sign-in')!.closest('form')!.requestSubmit();
+      await view.settle();
+      expect(apis.calls).toEqual([]);
+      expect(steps).toEqual([]);
+      expect(page.form.controls.email.touched && page.form.controls.password.touched).toBe(true);
+      view.fixture.detectChanges();
+      expect(view.texts('.field-message')).toEqual(messages);
+    },
+  );
 
   it('sends the two fields without a session', async () => {
     const { apis, signInWith } = setup();
