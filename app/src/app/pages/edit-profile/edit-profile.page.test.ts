@@ -60,6 +60,19 @@ function setup(options: { signedIn?: boolean } = {}) {
   return { ...fixture, apis, feedback, nav, steps, userMenu, modals, results };
 }
 
+type Setup = ReturnType<typeof setup>;
+
+/** The profile card and the state of "Edit", once the screen has caught up. */
+function shown(t: Setup) {
+  t.fixture.detectChanges();
+  return {
+    name: t.text('.card-name'),
+    role: t.text('.card-role'),
+    messages: t.texts('.field-message'),
+    editDisabled: (t.find('ion-button.edit') as HTMLIonButtonElement).disabled,
+  };
+}
+
 /** A page with the user loaded. */
 async function loaded() {
   const t = setup();
@@ -99,6 +112,12 @@ describe('EditProfilePage start', () => {
     expect(t.page.shownName()).toBe('Asha Verma');
     expect(t.page.roleInfo()).toEqual({ rid: 1, roleName: 'Tenant', roleKey: 'TENANT' });
     expect(t.page.formValid()).toBe(true);
+    expect(shown(t)).toEqual({
+      name: 'Asha Verma',
+      role: 'Tenant',
+      messages: [],
+      editDisabled: false,
+    });
   });
 
   it('a record without roles shows no role', async () => {
@@ -106,6 +125,7 @@ describe('EditProfilePage start', () => {
     await flush();
     await t.apis.answer({ ...LOADED, rolesDtoList: [] });
     expect(t.page.roleInfo()).toEqual({});
+    expect(shown(t).role).toBe('');
   });
 
   it('signed out, it sends nothing and goes on to the results with no indicator', async () => {
@@ -132,6 +152,7 @@ describe('EditProfilePage start', () => {
       ]);
       expect(t.page.form.getRawValue()).toEqual({ fullName: '', email: '', mobileNumber: '' });
       expect(t.page.formValid()).toBe(false);
+      expect(shown(t)).toEqual({ name: '', role: '', messages: [], editDisabled: true });
     },
   );
 });
@@ -144,9 +165,13 @@ describe('EditProfilePage form', () => {
     expect(t.page.shownName()).toBe('');
     expect(t.page.formValid()).toBe(false);
     expect(name.hasError('required') && !name.touched).toBe(true);
+    expect(shown(t)).toEqual({ name: '', role: 'Tenant', messages: [], editDisabled: true });
+    name.markAsTouched();
+    expect(shown(t).messages).toEqual(['Fullname is required']);
     name.setValue('Asha V');
     expect(t.page.shownName()).toBe('Asha V');
     expect(t.page.formValid()).toBe(true);
+    expect(shown(t)).toEqual({ name: 'Asha V', role: 'Tenant', messages: [], editDisabled: false });
   });
 
   it('a save with an invalid form marks the fields touched and sends nothing', async () => {
@@ -154,6 +179,7 @@ describe('EditProfilePage form', () => {
     t.page.form.controls.email.setValue('asha@quarin');
     await t.page.save();
     expect(t.apis.calls).toEqual([]);
+    expect(shown(t).messages).toEqual(['Please enter the valid email']);
     expect(Object.values(t.page.form.controls).every((c) => c.touched)).toBe(true);
   });
 });
