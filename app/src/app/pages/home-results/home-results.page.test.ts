@@ -89,7 +89,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
 /** The text of the offline notice under the search row, once the screen has caught up. */
 function noticeOnScreen(view: ReturnType<typeof setup>['view']): string | undefined {
   view.fixture.detectChanges();
-  return view.find('.offline-notice')?.textContent?.trim();
+  return view.find('.offline-notice')?.textContent.trim();
 }
 
 /** A page created and showing the rent list. */

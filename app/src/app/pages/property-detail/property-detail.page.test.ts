@@ -96,7 +96,7 @@ function footer(view: ReturnType<typeof setup>['view']) {
   view.fixture.detectChanges();
   return {
     buttons: view.texts('ion-footer ion-button'),
-    note: view.find('ion-footer .booked-note')?.textContent?.trim(),
+    note: view.find('ion-footer .booked-note')?.textContent.trim(),
   };
 }
 

@@ -36,8 +36,8 @@ function setup(signedIn = true) {
 function rows(view: ReturnType<typeof setup>['view']) {
   view.fixture.detectChanges();
   return view.all('ion-list.records ion-item').map((row) => ({
-    title: row.querySelector('h2.title')?.textContent?.trim(),
-    badge: row.querySelector('ion-badge')?.textContent?.trim(),
+    title: row.querySelector('h2.title')?.textContent.trim(),
+    badge: row.querySelector('ion-badge')?.textContent.trim(),
     href: row.getAttribute('href'),
   }));
 }
