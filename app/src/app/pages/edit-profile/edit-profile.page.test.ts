@@ -34,7 +34,7 @@ function setup(options: { signedIn?: boolean } = {}) {
   feedback.texts = TEXTS;
   const nav = new FakeNavigation();
   const steps = feedback.steps;
-  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   /** What the next code dialogs close with, in order. */
   const results: unknown[] = [];
   const modals = {
@@ -52,12 +52,12 @@ function setup(options: { signedIn?: boolean } = {}) {
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: Modals, useValue: modals },
     ],
     { session: options.signedIn === false ? {} : { authToken: 'tok' } },
   );
-  return { ...fixture, apis, feedback, nav, steps, userMenu, modals, results };
+  return { ...fixture, apis, feedback, nav, steps, currentUser, modals, results };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -243,7 +243,7 @@ describe('EditProfilePage save', () => {
     expect(t.steps).toEqual(['loading shown', 'loading dismissed', alert]);
     expect(t.feedback.lastAlert().buttons.map((b) => b.text)).toEqual(['Close']);
     expect(t.modals.create).not.toHaveBeenCalled();
-    expect(t.userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(t.currentUser.updateUserData).not.toHaveBeenCalled();
     expect(t.page.form.getRawValue()).toMatchObject(change);
   });
 
@@ -264,7 +264,7 @@ describe('EditProfilePage save', () => {
       'loading dismissed',
       'alert Error!: Oops!, Somthing happens please contact admin.',
     ]);
-    expect(t.userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(t.currentUser.updateUserData).not.toHaveBeenCalled();
     expect(t.nav.moves).toEqual([]);
   });
 
@@ -330,7 +330,7 @@ describe('EditProfilePage save', () => {
         'communication/sendOTP',
       ]);
       expect(t.steps.at(-1)).toBe(`dialog opened with {"mobilenumber":"${NEW}"}`);
-      expect(t.userMenu.updateUserData).not.toHaveBeenCalled();
+      expect(t.currentUser.updateUserData).not.toHaveBeenCalled();
     });
 
     it('a refused code send opens no dialog and saves nothing', async () => {

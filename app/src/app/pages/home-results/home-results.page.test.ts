@@ -34,7 +34,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
   };
   const feedback = new FakeFeedback();
   const steps = feedback.steps;
-  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
   const modal = {
     present: vi.fn(() => Promise.resolve()),
@@ -52,7 +52,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
     [
       apis.provider(),
       feedback.provider(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: MenuController, useValue: menu },
       { provide: Modals, useValue: modals },
       { provide: Popovers, useValue: popovers },
@@ -74,7 +74,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
     view,
     apis,
     feedback,
-    userMenu,
+    currentUser,
     menu,
     modals,
     popovers,
@@ -190,12 +190,12 @@ describe('HomeResultsPage loading a kind', () => {
   ])(
     '%s: clears the search, refreshes the user, highlights at once, lists the answer',
     async (kind, list) => {
-      const { page, apis, userMenu, answer } = await withRentList();
+      const { page, apis, currentUser, answer } = await withRentList();
       page.search('villa');
       void page.findAll(kind);
       expect(page.searchKey()).toBe('');
       expect(page.selectedType()).toBe(kind);
-      expect(userMenu.updateUserData).toHaveBeenCalledTimes(2);
+      expect(currentUser.updateUserData).toHaveBeenCalledTimes(2);
       expect(apis.getMethod).toHaveBeenLastCalledWith(`properties/getAllProperties/${kind}`);
       await answer(list);
       expect(page.properties()).toEqual(list);

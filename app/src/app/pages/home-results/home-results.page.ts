@@ -99,7 +99,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
 export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
-  private readonly userMenu = inject(CurrentUser);
+  private readonly currentUser = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(Modals);
@@ -200,7 +200,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
 
   private async load(kind: PropertyKind, withIndicator: boolean): Promise<void> {
     this.searchKey.set('');
-    this.userMenu.updateUserData();
+    this.currentUser.updateUserData();
     this.selectedType.set(kind);
     const isCurrent = this.listRequests.begin();
     const fetchAndShow = async () => {

@@ -20,7 +20,7 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
   feedback.texts = TEXTS;
   const nav = new FakeNavigation();
   const steps = feedback.steps;
-  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
   const fixture = renderPage(
     LoginPage,
@@ -28,7 +28,7 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: MenuController, useValue: menu },
     ],
     { session },
@@ -42,23 +42,26 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
     else await apis.answer(answer);
     await done;
   }
-  return { ...fixture, apis, feedback, nav, steps, userMenu, menu, signInWith };
+  return { ...fixture, apis, feedback, nav, steps, currentUser, menu, signInWith };
 }
 
 describe('LoginPage opening', () => {
   it('ends the session at once, at the backend too, and keeps the pending return page', () => {
-    const { session, page, userMenu, apis } = setup({ authToken: 'old', redirectURL: 'enquiry/3' });
+    const { session, page, currentUser, apis } = setup({
+      authToken: 'old',
+      redirectURL: 'enquiry/3',
+    });
     expect(apis.calls).toEqual([{ operation: 'postMethod', path: 'user/logout', body: undefined }]);
     expect(session.get('authToken')).toBeNull();
     expect(session.get('redirectURL')).toBe('enquiry/3');
-    expect(userMenu.updateUserData).toHaveBeenCalled();
+    expect(currentUser.updateUserData).toHaveBeenCalled();
     expect([page.success, page.aprroved]).toEqual([false, false]);
   });
 
   it('shown again from the page stack, it ends the session signed in meanwhile', async () => {
-    const { session, page, userMenu, apis } = setup({ redirectURL: 'enquiry/3' });
+    const { session, page, currentUser, apis } = setup({ redirectURL: 'enquiry/3' });
     page.ionViewWillEnter();
-    expect(userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(currentUser.updateUserData).not.toHaveBeenCalled();
     expect(apis.calls).toEqual([]);
     session.set('authToken', 'signed-in-since');
     page.ionViewWillEnter();
@@ -67,7 +70,7 @@ describe('LoginPage opening', () => {
     expect(apis.paths()).toEqual(['user/logout']);
     expect(session.get('authToken')).toBeNull();
     expect(session.get('redirectURL')).toBe('enquiry/3');
-    expect(userMenu.updateUserData).toHaveBeenCalledOnce();
+    expect(currentUser.updateUserData).toHaveBeenCalledOnce();
   });
 
   it('disables the menu each time it is shown', () => {

@@ -53,7 +53,7 @@ function setup(options: Options = {}) {
   const userInfo = signal<UserInfo>(
     'user' in options ? { umobile: options.user } : { umobile: PAYER },
   );
-  const userMenu = { userInfo, updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { userInfo, updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const modal = {
     present: vi.fn(() => Promise.resolve()),
     onDidDismiss: vi.fn(() => Promise.resolve({ data: options.dialogResult })),
@@ -70,7 +70,7 @@ function setup(options: Options = {}) {
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: Modals, useValue: modals },
       {
         provide: KeptPayments,
@@ -88,7 +88,7 @@ function setup(options: Options = {}) {
     { session: options.signedIn ? { authToken: 'tok', redirectURL: 'enquiry/3' } : {} },
   );
   const { page, session } = view;
-  return { page, view, apis, feedback, steps, nav, storage, userMenu, modals, session };
+  return { page, view, apis, feedback, steps, nav, storage, currentUser, modals, session };
 }
 
 /** What the footer holds once the screen has caught up: its buttons, or its note. */
