@@ -5,8 +5,7 @@ import { TransportError } from '../../core/api-errors';
 import { Connectivity } from '../../core/connectivity';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { FETCHED_KEY } from './fetched-lists';
-import { FirstFrameRelease } from '../../first-frame/first-frame-release';
-import type { FirstFrameState } from '../../first-frame/hand-off';
+import { StartFrame } from '../../core/start-frame';
 import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -23,15 +22,24 @@ const sale: PropertyDTO[] = [{ id: 10, type: 'SALE', title: 'Plot', price: 25000
 const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000 }];
 
 /** Each list request waits until the test answers it; `steps` records what the user saw, in order. */
-function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: boolean } = {}) {
+function setup(
+  options: {
+    signedIn?: boolean;
+    dialogResult?: unknown;
+    online?: boolean;
+    /** Whether the first frame holds the start list's answer. */
+    firstListIn?: boolean;
+  } = {},
+) {
   const apis = new FakeApisProvider();
   const connectivity = { online: signal(options.online ?? true) };
   const frameCalls: string[] = [];
   const firstFrame = {
+    listArrived: () => options.firstListIn ?? false,
     claim: vi.fn(() => frameCalls.push('claimed')),
     shown: vi.fn(() => frameCalls.push('list shown')),
     now: vi.fn(() => frameCalls.push('released')),
-  };
+  } satisfies Record<keyof StartFrame, unknown>;
   const feedback = new FakeFeedback();
   const steps = feedback.steps;
   const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
@@ -56,7 +64,7 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
       { provide: MenuController, useValue: menu },
       { provide: Modals, useValue: modals },
       { provide: Popovers, useValue: popovers },
-      { provide: FirstFrameRelease, useValue: firstFrame },
+      { provide: StartFrame, useValue: firstFrame },
       { provide: Connectivity, useValue: connectivity },
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },
@@ -131,27 +139,8 @@ describe('HomeResultsPage start', () => {
 });
 
 describe('HomeResultsPage after the first frame', () => {
-  /** The first frame of index.html, with its list answer in or still on its way. */
-  function firstFrameWith(arrived: boolean): void {
-    const state: FirstFrameState = {
-      list: {
-        url: 'list',
-        headers: {},
-        answer: new Promise(() => undefined),
-        arrived,
-        taken: false,
-      },
-      ready: Promise.resolve(),
-    };
-    window.quarinFirstFrame = state;
-  }
-  afterEach(() => {
-    delete window.quarinFirstFrame;
-  });
-
   it('shows the list the first frame has without an indicator, then lets the frame go', async () => {
-    firstFrameWith(true);
-    const { page, apis, feedback, steps, answer, frameCalls } = setup();
+    const { page, apis, feedback, steps, answer, frameCalls } = setup({ firstListIn: true });
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     await answer(rent);
     expect(page.properties()).toEqual(rent);
@@ -161,8 +150,7 @@ describe('HomeResultsPage after the first frame', () => {
   });
 
   it('lets the frame go before the indicator while the list is still on its way', async () => {
-    firstFrameWith(false);
-    const { steps, answer, frameCalls } = setup();
+    const { steps, answer, frameCalls } = setup({ firstListIn: false });
     expect(frameCalls).toEqual(['claimed', 'released']);
     await answer(rent);
     expect(steps).toEqual([
@@ -173,8 +161,7 @@ describe('HomeResultsPage after the first frame', () => {
   });
 
   it('lets the frame go before the alert when that list turns out a failure', async () => {
-    firstFrameWith(true);
-    const { page, feedback, answer, frameCalls } = setup();
+    const { page, feedback, answer, frameCalls } = setup({ firstListIn: true });
     await answer(new TransportError(new Error('offline')), true);
     expect(frameCalls).toEqual(['claimed', 'released']);
     expect(feedback.failure).toHaveBeenCalledOnce();
