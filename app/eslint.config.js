@@ -40,7 +40,8 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Screens reach the signed-in user through core/; the shell only shows it.
+    // Screens reach the signed-in user through core/; the shell only shows it. They see the start
+    // page's first frame through core/start-frame.ts and draw its cards with ui/property-card.ts.
     files: ['src/app/pages/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -50,6 +51,30 @@ module.exports = tseslint.config(
             {
               group: ['**/shell', '**/shell/**'],
               message: 'Screens do not import the shell: what they share with it lives in core/.',
+            },
+            {
+              group: ['**/first-frame', '**/first-frame/**'],
+              message:
+                'Screens do not import the first frame: they see it through core/start-frame.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The first frame runs before the app has loaded: it shares with the screens only what lives
+    // in core/ and ui/ (the card drawer), never a screen's own code.
+    files: ['src/app/first-frame/**/*.ts', 'src/first-frame.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages', '**/pages/**'],
+              message:
+                'The first frame does not import screens: what both use lives in ui/ or core/.',
             },
           ],
         },

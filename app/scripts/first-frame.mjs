@@ -14,7 +14,7 @@ export const CONNECTIONS_MARKER = /<!-- first-frame: the build opens the connect
 export const SCRIPT_MARKER = /<!-- first-frame: the build puts the cards' styles[^>]*-->/;
 const SOURCE_INDEX = join(appDir, 'src', 'index.html');
 const ENTRY = join(appDir, 'src', 'first-frame.ts');
-const CARD_STYLES = join(appDir, 'src', 'app', 'pages', 'home-results', 'property-card.css');
+const CARD_STYLES = join(appDir, 'src', 'app', 'ui', 'property-card.css');
 /** The mark of the app bundle's preload link, which the first frame's script looks for. */
 export const APP_BUNDLE_ATTRIBUTE = 'data-app-bundle';
 /** Where generated pages go: the builder's own cache folder, never committed. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeApisProvider } from '../testing/fake-apis-provider';
-import { useMemorySession } from '../testing/page-fixture';
+import { useMemorySession } from '../testing/memory-session-backend';
 import { CurrentUser } from './current-user';
 
 function setup(token?: string) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavigation } from '../testing/fake-navigation';
-import { useMemorySession } from '../testing/page-fixture';
+import { useMemorySession } from '../testing/memory-session-backend';
 import { SignInGate } from './sign-in-gate';
 
 function setup(session: { authToken?: string; redirectURL?: string }) {

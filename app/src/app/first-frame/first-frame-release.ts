@@ -8,7 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { releaseFirstFrame } from './hand-off';
+import { StartFrame } from '../core/start-frame';
+import { firstListArrived, releaseFirstFrame } from './hand-off';
 
 /** However the start goes, the first frame is gone this long after the app has started. */
 export const FIRST_FRAME_LIMIT_MS = 5000;
@@ -20,7 +21,7 @@ export const FIRST_FRAME_LIMIT_MS = 5000;
  * once its list is shown); any other screen is there when the first navigation has ended.
  */
 @Injectable({ providedIn: 'root' })
-export class FirstFrameRelease {
+export class FirstFrameRelease implements StartFrame {
   private readonly doc = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly screenShown = signal(false);
@@ -56,6 +57,10 @@ export class FirstFrameRelease {
     setTimeout(() => {
       this.now();
     }, FIRST_FRAME_LIMIT_MS);
+  }
+
+  listArrived(): boolean {
+    return firstListArrived();
   }
 
   /** The screen being built will call `shown` when it is on screen. */

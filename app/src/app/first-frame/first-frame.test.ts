@@ -7,7 +7,7 @@ import { settings } from '../core/app-configuration';
 import { getAllProperties } from '../core/endpoints';
 import type { PropertyDTO } from '../core/records';
 import { SessionStore } from '../core/session-store';
-import { cardRowPx } from '../pages/home-results/property-card';
+import { cardRowPx } from '../ui/property-card';
 import { MemorySessionBackend } from '../testing/memory-session-backend';
 import { adoptFirstList } from './adopt-first-list';
 import { FIRST_FRAME_ID, type FirstAnswer, firstListArrived, takeFirstList } from './hand-off';

@@ -3,7 +3,7 @@ import { allPropertiesPath } from '../core/endpoints';
 import type { PropertyDTO } from '../core/records';
 import { authorisedHeaderFields } from '../core/request-headers';
 import type { SessionKey } from '../core/session-store';
-import { cardRowPx, drawPropertyCard, rootFontPx } from '../pages/home-results/property-card';
+import { cardRowPx, drawPropertyCard, rootFontPx } from '../ui/property-card';
 import { FIRST_FRAME_ID, type FirstAnswer, type FirstFrameState } from './hand-off';
 
 // The work of the script that index.html carries (src/first-frame.ts, built by

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { CurrentUser } from '../core/current-user';
 import { FakeApisProvider } from '../testing/fake-apis-provider';
 import { FakeNavigation } from '../testing/fake-navigation';
-import { useMemorySession } from '../testing/page-fixture';
+import { useMemorySession } from '../testing/memory-session-backend';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import { AppShell, SPLASH_DELAY_MS } from './app-shell';

@@ -19,6 +19,8 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { appConfiguration } from '../core/app-configuration';
 import { SessionStore } from '../core/session-store';
 import { adoptFirstList } from '../first-frame/adopt-first-list';
+import { FirstFrameRelease } from '../first-frame/first-frame-release';
+import { StartFrame } from '../core/start-frame';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
 import { CatalogueLoader } from '../text/catalogue-loader';
 import { routes } from './app.routes';
@@ -57,6 +59,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(CatalogueLoader),
     }),
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
+    // Screens see the first frame through core/; its code stays in first-frame/.
+    { provide: StartFrame, useExisting: FirstFrameRelease },
     // The menu is made in idle time; what the screens ask of it before then is applied when it is.
     ShellMenuController,
     { provide: MenuController, useExisting: ShellMenuController },

@@ -1,4 +1,5 @@
-import type { SessionBackend, SessionKey } from '../core/session-store';
+import { TestBed } from '@angular/core/testing';
+import { type SessionBackend, type SessionKey, SessionStore } from '../core/session-store';
 
 /** Keeps the session keys in memory, for tests. */
 export class MemorySessionBackend implements SessionBackend {
@@ -15,4 +16,13 @@ export class MemorySessionBackend implements SessionBackend {
     this.data.delete(key);
     return Promise.resolve();
   }
+}
+
+/** Points the app's session store at memory and fills it. Call after configuring TestBed. */
+export function useMemorySession(keys: Partial<Record<SessionKey, string>> = {}): SessionStore {
+  const session = TestBed.inject(SessionStore);
+  session.useBackend(new MemorySessionBackend());
+  for (const [key, value] of Object.entries(keys) as [SessionKey, string][])
+    session.set(key, value);
+  return session;
 }

@@ -6,7 +6,7 @@ import { type Navigation, Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { SessionKey, SessionStore } from '../core/session-store';
 import { provideToolkit } from '../shell/toolkit';
-import { useMemorySession } from './page-fixture';
+import { useMemorySession } from './memory-session-backend';
 
 /** The app's own English catalogue, as the screens show it. */
 export const CATALOGUE: Readonly<Record<string, string>> = JSON.parse(

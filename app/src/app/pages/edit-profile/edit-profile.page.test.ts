@@ -6,7 +6,7 @@ import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { EditProfilePage } from './edit-profile.page';
 import { Modals } from '../../ui/dialogs';
 
@@ -34,7 +34,7 @@ function setup(options: { signedIn?: boolean } = {}) {
   feedback.texts = TEXTS;
   const nav = new FakeNavigation();
   const steps = feedback.steps;
-  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   /** What the next code dialogs close with, in order. */
   const results: unknown[] = [];
   const modals = {
@@ -46,18 +46,31 @@ function setup(options: { signedIn?: boolean } = {}) {
       });
     }),
   };
-  const fixture = createPage(
+  const fixture = renderPage(
     EditProfilePage,
     [
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: Modals, useValue: modals },
     ],
     { session: options.signedIn === false ? {} : { authToken: 'tok' } },
   );
-  return { ...fixture, apis, feedback, nav, steps, userMenu, modals, results };
+  return { ...fixture, apis, feedback, nav, steps, currentUser, modals, results };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** The profile card and the state of "Edit", once the screen has caught up. */
+function shown(t: Setup) {
+  t.fixture.detectChanges();
+  return {
+    name: t.text('.card-name'),
+    role: t.text('.card-role'),
+    messages: t.texts('.field-message'),
+    editDisabled: (t.find('ion-button.edit') as HTMLIonButtonElement).disabled,
+  };
 }
 
 /** A page with the user loaded. */
@@ -99,6 +112,12 @@ describe('EditProfilePage start', () => {
     expect(t.page.shownName()).toBe('Asha Verma');
     expect(t.page.roleInfo()).toEqual({ rid: 1, roleName: 'Tenant', roleKey: 'TENANT' });
     expect(t.page.formValid()).toBe(true);
+    expect(shown(t)).toEqual({
+      name: 'Asha Verma',
+      role: 'Tenant',
+      messages: [],
+      editDisabled: false,
+    });
   });
 
   it('a record without roles shows no role', async () => {
@@ -106,6 +125,7 @@ describe('EditProfilePage start', () => {
     await flush();
     await t.apis.answer({ ...LOADED, rolesDtoList: [] });
     expect(t.page.roleInfo()).toEqual({});
+    expect(shown(t).role).toBe('');
   });
 
   it('signed out, it sends nothing and goes on to the results with no indicator', async () => {
@@ -132,6 +152,7 @@ describe('EditProfilePage start', () => {
       ]);
       expect(t.page.form.getRawValue()).toEqual({ fullName: '', email: '', mobileNumber: '' });
       expect(t.page.formValid()).toBe(false);
+      expect(shown(t)).toEqual({ name: '', role: '', messages: [], editDisabled: true });
     },
   );
 });
@@ -144,9 +165,13 @@ describe('EditProfilePage form', () => {
     expect(t.page.shownName()).toBe('');
     expect(t.page.formValid()).toBe(false);
     expect(name.hasError('required') && !name.touched).toBe(true);
+    expect(shown(t)).toEqual({ name: '', role: 'Tenant', messages: [], editDisabled: true });
+    name.markAsTouched();
+    expect(shown(t).messages).toEqual(['Fullname is required']);
     name.setValue('Asha V');
     expect(t.page.shownName()).toBe('Asha V');
     expect(t.page.formValid()).toBe(true);
+    expect(shown(t)).toEqual({ name: 'Asha V', role: 'Tenant', messages: [], editDisabled: false });
   });
 
   it('a save with an invalid form marks the fields touched and sends nothing', async () => {
@@ -154,6 +179,7 @@ describe('EditProfilePage form', () => {
     t.page.form.controls.email.setValue('asha@quarin');
     await t.page.save();
     expect(t.apis.calls).toEqual([]);
+    expect(shown(t).messages).toEqual(['Please enter the valid email']);
     expect(Object.values(t.page.form.controls).every((c) => c.touched)).toBe(true);
   });
 });
@@ -217,7 +243,7 @@ describe('EditProfilePage save', () => {
     expect(t.steps).toEqual(['loading shown', 'loading dismissed', alert]);
     expect(t.feedback.lastAlert().buttons.map((b) => b.text)).toEqual(['Close']);
     expect(t.modals.create).not.toHaveBeenCalled();
-    expect(t.userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(t.currentUser.updateUserData).not.toHaveBeenCalled();
     expect(t.page.form.getRawValue()).toMatchObject(change);
   });
 
@@ -238,7 +264,7 @@ describe('EditProfilePage save', () => {
       'loading dismissed',
       'alert Error!: Oops!, Somthing happens please contact admin.',
     ]);
-    expect(t.userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(t.currentUser.updateUserData).not.toHaveBeenCalled();
     expect(t.nav.moves).toEqual([]);
   });
 
@@ -304,7 +330,7 @@ describe('EditProfilePage save', () => {
         'communication/sendOTP',
       ]);
       expect(t.steps.at(-1)).toBe(`dialog opened with {"mobilenumber":"${NEW}"}`);
-      expect(t.userMenu.updateUserData).not.toHaveBeenCalled();
+      expect(t.currentUser.updateUserData).not.toHaveBeenCalled();
     });
 
     it('a refused code send opens no dialog and saves nothing', async () => {

@@ -75,7 +75,7 @@ export class EditProfilePage implements OnInit {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly feedback = inject(FeedbackService);
-  private readonly userMenu = inject(CurrentUser);
+  private readonly currentUser = inject(CurrentUser);
   private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);
@@ -171,7 +171,7 @@ export class EditProfilePage implements OnInit {
       return;
     }
     // The menu header shows the new name and number without waiting for "Close".
-    this.userMenu.updateUserData();
+    this.currentUser.updateUserData();
     await this.feedback.success(
       'Success',
       this.feedback.text('app.label.user.update.success'),

@@ -5,12 +5,11 @@ import { TransportError } from '../../core/api-errors';
 import { Connectivity } from '../../core/connectivity';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { FETCHED_KEY } from './fetched-lists';
-import { FirstFrameRelease } from '../../first-frame/first-frame-release';
-import type { FirstFrameState } from '../../first-frame/hand-off';
+import { StartFrame } from '../../core/start-frame';
 import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { HEART_TOAST, HomeResultsPage } from './home-results.page';
 import { Modals, Popovers } from '../../ui/dialogs';
 
@@ -23,18 +22,27 @@ const sale: PropertyDTO[] = [{ id: 10, type: 'SALE', title: 'Plot', price: 25000
 const pg: PropertyDTO[] = [{ id: 20, type: 'PG', title: 'Co-living', price: 9000 }];
 
 /** Each list request waits until the test answers it; `steps` records what the user saw, in order. */
-function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: boolean } = {}) {
+function setup(
+  options: {
+    signedIn?: boolean;
+    dialogResult?: unknown;
+    online?: boolean;
+    /** Whether the first frame holds the start list's answer. */
+    firstListIn?: boolean;
+  } = {},
+) {
   const apis = new FakeApisProvider();
   const connectivity = { online: signal(options.online ?? true) };
   const frameCalls: string[] = [];
   const firstFrame = {
+    listArrived: () => options.firstListIn ?? false,
     claim: vi.fn(() => frameCalls.push('claimed')),
     shown: vi.fn(() => frameCalls.push('list shown')),
     now: vi.fn(() => frameCalls.push('released')),
-  };
+  } satisfies Record<keyof StartFrame, unknown>;
   const feedback = new FakeFeedback();
   const steps = feedback.steps;
-  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
   const modal = {
     present: vi.fn(() => Promise.resolve()),
@@ -47,20 +55,21 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
   const popovers = {
     create: vi.fn<(options: unknown) => Promise<typeof popover>>(() => Promise.resolve(popover)),
   };
-  const { page } = createPage(
+  const view = renderPage(
     HomeResultsPage,
     [
       apis.provider(),
       feedback.provider(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: MenuController, useValue: menu },
       { provide: Modals, useValue: modals },
       { provide: Popovers, useValue: popovers },
-      { provide: FirstFrameRelease, useValue: firstFrame },
+      { provide: StartFrame, useValue: firstFrame },
       { provide: Connectivity, useValue: connectivity },
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },
   );
+  const { page } = view;
   feedback.describeScreen = () => `${page.properties().length} cards`;
 
   /** Answers the oldest unanswered request. */
@@ -70,9 +79,10 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
   }
   return {
     page,
+    view,
     apis,
     feedback,
-    userMenu,
+    currentUser,
     menu,
     modals,
     popovers,
@@ -82,6 +92,12 @@ function setup(options: { signedIn?: boolean; dialogResult?: unknown; online?: b
     frameCalls,
     connectivity,
   };
+}
+
+/** The text of the offline notice under the search row, once the screen has caught up. */
+function noticeOnScreen(view: ReturnType<typeof setup>['view']): string | undefined {
+  view.fixture.detectChanges();
+  return view.find('.offline-notice')?.textContent.trim();
 }
 
 /** A page created and showing the rent list. */
@@ -97,7 +113,8 @@ describe('HomeResultsPage start', () => {
     [false, 'signed out'],
     [true, 'signed in'],
   ])('loads the rent list once and shows the footer only when %s (%s)', async (signedIn) => {
-    const { page, apis, steps, answer } = setup({ signedIn });
+    const { page, view, apis, steps, answer } = setup({ signedIn });
+    expect(view.texts('ion-footer ion-button')).toEqual(signedIn ? ['Category', 'Invoices'] : []);
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     expect(page.selectedType()).toBe('rent');
     expect(page.isAtuhenticated()).toBe(signedIn);
@@ -122,27 +139,8 @@ describe('HomeResultsPage start', () => {
 });
 
 describe('HomeResultsPage after the first frame', () => {
-  /** The first frame of index.html, with its list answer in or still on its way. */
-  function firstFrameWith(arrived: boolean): void {
-    const state: FirstFrameState = {
-      list: {
-        url: 'list',
-        headers: {},
-        answer: new Promise(() => undefined),
-        arrived,
-        taken: false,
-      },
-      ready: Promise.resolve(),
-    };
-    window.quarinFirstFrame = state;
-  }
-  afterEach(() => {
-    delete window.quarinFirstFrame;
-  });
-
   it('shows the list the first frame has without an indicator, then lets the frame go', async () => {
-    firstFrameWith(true);
-    const { page, apis, feedback, steps, answer, frameCalls } = setup();
+    const { page, apis, feedback, steps, answer, frameCalls } = setup({ firstListIn: true });
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     await answer(rent);
     expect(page.properties()).toEqual(rent);
@@ -152,8 +150,7 @@ describe('HomeResultsPage after the first frame', () => {
   });
 
   it('lets the frame go before the indicator while the list is still on its way', async () => {
-    firstFrameWith(false);
-    const { steps, answer, frameCalls } = setup();
+    const { steps, answer, frameCalls } = setup({ firstListIn: false });
     expect(frameCalls).toEqual(['claimed', 'released']);
     await answer(rent);
     expect(steps).toEqual([
@@ -164,8 +161,7 @@ describe('HomeResultsPage after the first frame', () => {
   });
 
   it('lets the frame go before the alert when that list turns out a failure', async () => {
-    firstFrameWith(true);
-    const { page, feedback, answer, frameCalls } = setup();
+    const { page, feedback, answer, frameCalls } = setup({ firstListIn: true });
     await answer(new TransportError(new Error('offline')), true);
     expect(frameCalls).toEqual(['claimed', 'released']);
     expect(feedback.failure).toHaveBeenCalledOnce();
@@ -181,12 +177,12 @@ describe('HomeResultsPage loading a kind', () => {
   ])(
     '%s: clears the search, refreshes the user, highlights at once, lists the answer',
     async (kind, list) => {
-      const { page, apis, userMenu, answer } = await withRentList();
+      const { page, apis, currentUser, answer } = await withRentList();
       page.search('villa');
       void page.findAll(kind);
       expect(page.searchKey()).toBe('');
       expect(page.selectedType()).toBe(kind);
-      expect(userMenu.updateUserData).toHaveBeenCalledTimes(2);
+      expect(currentUser.updateUserData).toHaveBeenCalledTimes(2);
       expect(apis.getMethod).toHaveBeenLastCalledWith(`properties/getAllProperties/${kind}`);
       await answer(list);
       expect(page.properties()).toEqual(list);
@@ -376,6 +372,7 @@ describe('HomeResultsPage without a connection', () => {
   it('notes when a list came online, and offline says it shows that list', async () => {
     const online = await withRentList();
     expect(online.page.offlineNotice()).toBeUndefined();
+    expect(noticeOnScreen(online.view)).toBeUndefined();
     const fetchedAt = JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}') as { rent?: number };
     expect(fetchedAt.rent).toBeGreaterThan(Date.now() - 60_000);
     TestBed.resetTestingModule();
@@ -388,24 +385,30 @@ describe('HomeResultsPage without a connection', () => {
       key: 'app.label.offline.notice',
       when: expect.any(String) as string,
     });
+    expect(noticeOnScreen(offline.view)).toMatch(
+      /^You are offline\. This list was fetched \S.*\.$/,
+    );
     // The copy is not a new fetch: the time stays the one of the list it is a copy of.
     expect(JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}')).toEqual(fetchedAt);
   });
 
   it('says only that the list may be old when it never came online', async () => {
-    const { page, answer } = setup({ online: false });
+    const { page, view, answer } = setup({ online: false });
     await answer(pg);
     expect(page.offlineNotice()).toEqual({ key: 'app.label.offline.notice.unknown' });
+    expect(noticeOnScreen(view)).toBe('You are offline. This list may be out of date.');
   });
 
   it('when the connection returns, the notice goes and the list shown is fetched again', async () => {
-    const { page, apis, answer, connectivity, steps } = setup({ online: false });
+    const { page, view, apis, answer, connectivity, steps } = setup({ online: false });
     await answer(rent);
+    expect(noticeOnScreen(view)).toBeDefined();
     page.search('villa');
     steps.length = 0;
     connectivity.online.set(true);
     TestBed.tick();
     expect(page.offlineNotice()).toBeUndefined();
+    expect(noticeOnScreen(view)).toBeUndefined();
     expect(apis.paths().at(-1)).toBe('properties/getAllProperties/rent');
     const fresh = [...rent, { id: 4, type: 'RENT', title: 'Villa two', price: 2 }];
     await answer(fresh);
@@ -416,13 +419,17 @@ describe('HomeResultsPage without a connection', () => {
   });
 
   it('a failed first load offers a retry that asks again', async () => {
-    const { page, apis, answer, feedback } = setup({ online: false });
+    const { page, view, apis, answer, feedback } = setup({ online: false });
     feedback.texts = { 'app.label.errors.offline': 'You are offline.' };
     await answer(new TransportError('down'), true);
     expect(page.failure()).toBe('You are offline.');
     expect(feedback.steps.at(-1)).toBe('alert Error!: ');
-    void page.reload();
+    view.fixture.detectChanges();
+    expect(view.text('app-load-failed .what')).toBe('You are offline.');
+    view.find('app-load-failed .retry')!.click();
+    view.fixture.detectChanges();
     expect(page.failure()).toBeUndefined();
+    expect(view.find('app-load-failed')).toBeNull();
     expect(apis.paths()).toEqual([
       'properties/getAllProperties/rent',
       'properties/getAllProperties/rent',

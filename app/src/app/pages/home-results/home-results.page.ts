@@ -37,8 +37,6 @@ import { ApisProvider } from '../../core/apis-provider';
 import { offerDevHook } from '../../core/dev-hooks';
 import { getAllProperties } from '../../core/endpoints';
 import { LatestRequest } from '../../core/latest-request';
-import { FirstFrameRelease } from '../../first-frame/first-frame-release';
-import { firstListArrived } from '../../first-frame/hand-off';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
 import { SessionHelper } from '../../core/session-helper';
 import { CurrentUser } from '../../core/current-user';
@@ -47,10 +45,11 @@ import { FeedbackService } from '../../ui/feedback.service';
 import { LoadFailed } from '../../ui/load-failed';
 import { PullRefresh } from '../../ui/pull-refresh';
 import { Connectivity } from '../../core/connectivity';
+import { StartFrame } from '../../core/start-frame';
 import { fetchedWhen, noteFetchTime, readFetchTimes } from './fetched-lists';
 import { type PriceRange, isPriceRange } from '../search-filter/price-range';
 import { PropertyCard } from './property-card.component';
-import { cardRowPx, listRowPx, rootFontPx } from './property-card';
+import { cardRowPx, listRowPx, rootFontPx } from '../../ui/property-card';
 import {
   PRICE_BOUNDS,
   type SearchIndex,
@@ -99,13 +98,13 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
 export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
-  private readonly userMenu = inject(CurrentUser);
+  private readonly currentUser = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(Modals);
   private readonly popovers = inject(Popovers);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly firstFrame = inject(FirstFrameRelease);
+  private readonly firstFrame = inject(StartFrame);
   private readonly connectivity = inject(Connectivity);
 
   /** The kind button highlighted: the kind asked for last, or after a failure the kind shown. */
@@ -183,7 +182,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   ngOnInit(): void {
     this.isAtuhenticated.set(this.helper.isTokenPresent());
     // The first frame may have the rent list already; then it is shown at once, with no indicator.
-    void this.load('rent', !firstListArrived());
+    void this.load('rent', !this.firstFrame.listArrived());
   }
 
   ionViewWillEnter(): void {
@@ -200,7 +199,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
 
   private async load(kind: PropertyKind, withIndicator: boolean): Promise<void> {
     this.searchKey.set('');
-    this.userMenu.updateUserData();
+    this.currentUser.updateUserData();
     this.selectedType.set(kind);
     const isCurrent = this.listRequests.begin();
     const fetchAndShow = async () => {

@@ -13,7 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { PropertyDTO } from '../../core/records';
-import { drawPropertyCard } from './property-card';
+import { drawPropertyCard } from '../../ui/property-card';
 
 // The toolkit elements a card is drawn with.
 defineButton();
@@ -26,7 +26,7 @@ defineSpinner();
 @Component({
   selector: 'app-property-card',
   template: '',
-  styleUrl: './property-card.css',
+  styleUrl: '../../ui/property-card.css',
   // The first frame uses the same styles before the app exists, so they are not scoped.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,7 +5,7 @@ import { HandOff } from '../../platform/hand-off';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { InvoiceDetailsPage } from './invoice-details.page';
 
 const record: PropertyDTO = {
@@ -31,7 +31,7 @@ function setup(propertyId: string | number | null = 12) {
   const feedback = new FakeFeedback();
   const handOff = { call: vi.fn(), mail: vi.fn(), openPage: vi.fn() };
   const dialog = { dismiss: vi.fn(() => Promise.resolve(true)) };
-  const { page, fixture } = createPage(
+  const view = renderPage(
     InvoiceDetailsPage,
     [
       apis.provider(),
@@ -41,15 +41,29 @@ function setup(propertyId: string | number | null = 12) {
     ],
     { start: false },
   );
-  if (propertyId !== null) fixture.componentRef.setInput('propertyId', propertyId);
-  fixture.detectChanges();
+  if (propertyId !== null) view.fixture.componentRef.setInput('propertyId', propertyId);
+  view.fixture.detectChanges();
+  const { page } = view;
   feedback.describeScreen = () => page.title();
-  return { page, apis, feedback, handOff, dialog };
+  return { page, view, apis, feedback, handOff, dialog };
+}
+
+/** The title, status and the name/value pairs of the open section, as shown. */
+function shown(view: ReturnType<typeof setup>['view']) {
+  view.fixture.detectChanges();
+  return {
+    title: view.text('ion-title .title'),
+    status: view.text('ion-text.status'),
+    pairs: view
+      .all('ion-list.section .pair')
+      .map((pair) => [pair.querySelector('.name'), pair.querySelector('.value')])
+      .map(([name, value]) => `${name?.textContent.trim()}: ${value?.textContent.trim()}`),
+  };
 }
 
 describe('InvoiceDetailsPage', () => {
   it('starts empty on "Booking Info", "Pending", then shows the answer', async () => {
-    const { page, apis, feedback } = setup();
+    const { page, view, apis, feedback } = setup();
     expect(apis.calls).toEqual([
       { operation: 'getMethod', path: 'properties/getInvoiceData/12', body: undefined },
     ]);
@@ -70,11 +84,19 @@ describe('InvoiceDetailsPage', () => {
       '9876500001',
     ]);
     expect(page.bookingDate()).toMatch(/^Jan [56], 2025$/);
+    const booking = shown(view);
+    expect([booking.title, booking.status]).toEqual([
+      'Invoice of Asha Verma for Lake View (A-101)',
+      'Booked',
+    ]);
+    expect(booking.pairs.slice(0, 2)).toEqual(['Tenant Name: Asha Verma', 'Mobile: 9876543210']);
   });
 
   it('on a failure shows the message box after the indicator and keeps its empty values', async () => {
-    const { page, apis, feedback } = setup('7');
+    const { page, view, apis, feedback } = setup('7');
     await apis.fail({ success: false, message: 'No such invoice' });
+    expect(view.text('app-load-failed .what')).toBe('No such invoice');
+    expect(shown(view).status).toBe('Pending');
     expect(feedback.steps).toEqual([
       'loading shown',
       'loading dismissed over Invoice of  for  ()',
@@ -96,10 +118,16 @@ describe('InvoiceDetailsPage', () => {
   });
 
   it('switches sections without asking again, and ignores other values', async () => {
-    const { page, apis } = setup();
+    const { page, view, apis } = setup();
     await apis.answer(record);
     page.showSection('property');
     expect(page.segment()).toBe('property');
+    expect(shown(view).pairs).toEqual([
+      'Name: Lake View',
+      'Flat No: A-101',
+      'Owner Name: Rohan Mehta',
+      'Mobile: 9876500001',
+    ]);
     page.showSection(undefined);
     page.showSection('booking');
     expect(page.segment()).toBe('booking');

@@ -4,7 +4,7 @@ import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { LoginPage } from './login.page';
 
 const TEXTS = {
@@ -20,15 +20,15 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
   feedback.texts = TEXTS;
   const nav = new FakeNavigation();
   const steps = feedback.steps;
-  const userMenu = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
-  const fixture = createPage(
+  const fixture = renderPage(
     LoginPage,
     [
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: MenuController, useValue: menu },
     ],
     { session },
@@ -42,23 +42,26 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
     else await apis.answer(answer);
     await done;
   }
-  return { ...fixture, apis, feedback, nav, steps, userMenu, menu, signInWith };
+  return { ...fixture, apis, feedback, nav, steps, currentUser, menu, signInWith };
 }
 
 describe('LoginPage opening', () => {
   it('ends the session at once, at the backend too, and keeps the pending return page', () => {
-    const { session, page, userMenu, apis } = setup({ authToken: 'old', redirectURL: 'enquiry/3' });
+    const { session, page, currentUser, apis } = setup({
+      authToken: 'old',
+      redirectURL: 'enquiry/3',
+    });
     expect(apis.calls).toEqual([{ operation: 'postMethod', path: 'user/logout', body: undefined }]);
     expect(session.get('authToken')).toBeNull();
     expect(session.get('redirectURL')).toBe('enquiry/3');
-    expect(userMenu.updateUserData).toHaveBeenCalled();
+    expect(currentUser.updateUserData).toHaveBeenCalled();
     expect([page.success, page.aprroved]).toEqual([false, false]);
   });
 
   it('shown again from the page stack, it ends the session signed in meanwhile', async () => {
-    const { session, page, userMenu, apis } = setup({ redirectURL: 'enquiry/3' });
+    const { session, page, currentUser, apis } = setup({ redirectURL: 'enquiry/3' });
     page.ionViewWillEnter();
-    expect(userMenu.updateUserData).not.toHaveBeenCalled();
+    expect(currentUser.updateUserData).not.toHaveBeenCalled();
     expect(apis.calls).toEqual([]);
     session.set('authToken', 'signed-in-since');
     page.ionViewWillEnter();
@@ -67,7 +70,7 @@ describe('LoginPage opening', () => {
     expect(apis.paths()).toEqual(['user/logout']);
     expect(session.get('authToken')).toBeNull();
     expect(session.get('redirectURL')).toBe('enquiry/3');
-    expect(userMenu.updateUserData).toHaveBeenCalledOnce();
+    expect(currentUser.updateUserData).toHaveBeenCalledOnce();
   });
 
   it('disables the menu each time it is shown', () => {
@@ -77,34 +80,47 @@ describe('LoginPage opening', () => {
     expect(menu.enable.mock.calls).toEqual([[false], [false]]);
   });
 
-  it('"Get Started" leaves for the results as root without signing in', async () => {
-    const { page, nav, session } = setup({ authToken: 'old' });
-    await page.getStarted();
-    expect(nav.moves).toEqual(['root /home-results']);
-    expect(session.get('authToken')).toBeNull();
-  });
-
-  it('"Sign up" opens the registration as root', async () => {
-    const { page, nav } = setup();
-    await page.signUp();
-    expect(nav.moves).toEqual(['root /register']);
+  it.each([
+    [
+      '"Get Started" leaves for the results as root',
+      'ion-button.get-started',
+      'root /home-results',
+    ],
+    ['"Sign up" opens the registration as root', 'ion-button.sign-up', 'root /register'],
+  ])('%s without signing in', async (_, button, move) => {
+    const view = setup({ authToken: 'old' });
+    view.find(button)!.click();
+    await view.settle();
+    expect(view.nav.moves).toEqual([move]);
+    expect(view.session.get('authToken')).toBeNull();
   });
 });
 
 describe('LoginPage sign-in', () => {
+  const ID_REQUIRED = 'Username or Email is required';
+  const PASSWORD_REQUIRED = 'Password is required';
   it.each([
-    ['both empty', '', ''],
-    ['no password', '9876543210', ''],
-    ['no sign-in id', '', 'Tenant@123'],
-  ])('with %s marks both fields touched and sends nothing', async (_, email, password) => {
-    const { page, apis, steps } = setup();
-    page.form.setValue({ email, password });
-    steps.length = 0;
-    await page.signIn();
-    expect(apis.calls).toEqual([]);
-    expect(steps).toEqual([]);
-    expect(page.form.controls.email.touched && page.form.controls.password.touched).toBe(true);
-  });
+    ['both empty', '', '', [ID_REQUIRED, PASSWORD_REQUIRED]],
+    ['no password', '9876543210', '', [PASSWORD_REQUIRED]],
+    ['no sign-in id', '', 'Tenant@123', [ID_REQUIRED]],
+  ])(
+    'with %s marks both fields touched, says what is missing and sends nothing',
+    async (_, email, password, messages) => {
+      const view = setup();
+      const { page, apis, steps } = view;
+      page.form.setValue({ email, password });
+      steps.length = 0;
+      // Nothing is said about a field before it is left or submitted.
+      expect(view.texts('.field-message')).toEqual([]);
+      view.find('ion-button.sign-in')!.closest('form')!.requestSubmit();
+      await view.settle();
+      expect(apis.calls).toEqual([]);
+      expect(steps).toEqual([]);
+      expect(page.form.controls.email.touched && page.form.controls.password.touched).toBe(true);
+      view.fixture.detectChanges();
+      expect(view.texts('.field-message')).toEqual(messages);
+    },
+  );
 
   it('sends the two fields without a session', async () => {
     const { apis, signInWith } = setup();

@@ -58,7 +58,7 @@ export const SIGN_IN_PASSWORD_RULE: FieldRule = {
 export class LoginPage implements ViewWillEnter {
   private readonly apisProvider = inject(ApisProvider);
   private readonly session = inject(SessionStore);
-  private readonly userMenu = inject(CurrentUser);
+  private readonly currentUser = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -96,7 +96,7 @@ export class LoginPage implements ViewWillEnter {
     signOut(this.apisProvider).catch(() => undefined);
     this.session.remove('authToken');
     // The menu header and entries must not go on showing the user who just left.
-    this.userMenu.updateUserData();
+    this.currentUser.updateUserData();
   }
 
   async signIn(): Promise<void> {
@@ -121,7 +121,7 @@ export class LoginPage implements ViewWillEnter {
     switch (outcome.kind) {
       case 'signed-in':
         this.session.set('authToken', outcome.token);
-        this.userMenu.updateUserData();
+        this.currentUser.updateUserData();
         await this.goOn();
         return;
       case 'no-token':

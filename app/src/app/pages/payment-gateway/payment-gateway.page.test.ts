@@ -10,7 +10,7 @@ import { EXACT_TEXTS } from '../../testing/catalogue-expectations';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { flush } from '../../testing/fake-apis-provider';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import type { PaymentAmounts } from './payment';
 import { PaymentGatewayPage } from './payment-gateway.page';
 
@@ -40,7 +40,7 @@ function setup(amounts: PaymentAmounts | null = AMOUNTS) {
     canDismiss: true as boolean | ((data?: unknown, role?: string) => Promise<boolean>),
   };
   const nav = new FakeNavigation();
-  const { page, fixture } = createPage(
+  const view = renderPage(
     PaymentGatewayPage,
     [
       feedback.provider(),
@@ -50,18 +50,32 @@ function setup(amounts: PaymentAmounts | null = AMOUNTS) {
     ],
     { start: false },
   );
-  if (amounts !== null) fixture.componentRef.setInput('amounts', amounts);
-  fixture.detectChanges();
-  return { page, feedback, checkout, dialog, nav };
+  if (amounts !== null) view.fixture.componentRef.setInput('amounts', amounts);
+  view.fixture.detectChanges();
+  return { ...view, feedback, checkout, dialog, nav };
+}
+
+/** The two amounts' lines and the pay button, as shown. */
+function shown(view: ReturnType<typeof setup>) {
+  view.fixture.detectChanges();
+  return [...view.texts('ion-checkbox'), ...view.texts('ion-button.pay')];
 }
 
 describe('PaymentGatewayPage', () => {
   it('opens the checkout with the total in paise, token and onboarding once it is ticked', async () => {
-    const { page, checkout } = setup();
+    const view = setup();
+    const { page, checkout } = view;
     expect(page.totalAmount()).toBe(5000);
+    expect(shown(view)).toEqual([
+      'Token Amount - ₹ 5000',
+      'On Boarding - ₹ 1999',
+      'Procced Pay - ₹ 5000',
+    ]);
     page.setOnboarding(true);
     expect(page.totalAmount()).toBe(6999);
-    await page.pay();
+    expect(shown(view)[2]).toBe('Procced Pay - ₹ 6999');
+    view.find('ion-button.pay')!.click();
+    await flush();
     expect(checkout.opened[0].options).toMatchObject({
       amount: 699900,
       currency: 'INR',
@@ -158,8 +172,13 @@ describe('PaymentGatewayPage', () => {
   });
 
   it('without amounts (opened by its address) has nothing to pay', async () => {
-    const { page, checkout } = setup(null);
+    const view = setup(null);
+    const { page, checkout } = view;
     expect(page.payable()).toBe(false);
+    expect(shown(view)).toEqual([]);
+    expect(view.text('p.nothing')).toBe(
+      'Open a property and press Book Now to pay for its booking.',
+    );
     await page.pay();
     expect(checkout.opened).toEqual([]);
   });

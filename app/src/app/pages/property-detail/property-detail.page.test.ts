@@ -10,7 +10,7 @@ import { OFFLINE_KEY } from '../../ui/failure-text';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { MemoryKeptPayments } from '../../testing/memory-kept-payments';
-import { createPage } from '../../testing/page-fixture';
+import { CATALOGUE, renderPage } from '../../testing/render-fixture';
 import { PaymentGatewayPage } from '../payment-gateway/payment-gateway.page';
 import { type KeptPayment, KeptPayments, parseKept } from './kept-payments';
 import { PropertyDetailPage } from './property-detail.page';
@@ -53,7 +53,7 @@ function setup(options: Options = {}) {
   const userInfo = signal<UserInfo>(
     'user' in options ? { umobile: options.user } : { umobile: PAYER },
   );
-  const userMenu = { userInfo, updateUserData: vi.fn(() => steps.push('user data refreshed')) };
+  const currentUser = { userInfo, updateUserData: vi.fn(() => steps.push('user data refreshed')) };
   const modal = {
     present: vi.fn(() => Promise.resolve()),
     onDidDismiss: vi.fn(() => Promise.resolve({ data: options.dialogResult })),
@@ -64,13 +64,13 @@ function setup(options: Options = {}) {
       return Promise.resolve(modal);
     }),
   };
-  const { page, session } = createPage(
+  const view = renderPage(
     PropertyDetailPage,
     [
       apis.provider(),
       feedback.provider(),
       ...nav.providers(),
-      { provide: CurrentUser, useValue: userMenu },
+      { provide: CurrentUser, useValue: currentUser },
       { provide: Modals, useValue: modals },
       {
         provide: KeptPayments,
@@ -87,7 +87,17 @@ function setup(options: Options = {}) {
     ],
     { session: options.signedIn ? { authToken: 'tok', redirectURL: 'enquiry/3' } : {} },
   );
-  return { page, apis, feedback, steps, nav, storage, userMenu, modals, session };
+  const { page, session } = view;
+  return { page, view, apis, feedback, steps, nav, storage, currentUser, modals, session };
+}
+
+/** What the footer holds once the screen has caught up: its buttons, or its note. */
+function footer(view: ReturnType<typeof setup>['view']) {
+  view.fixture.detectChanges();
+  return {
+    buttons: view.texts('ion-footer ion-button'),
+    note: view.find('ion-footer .booked-note')?.textContent.trim(),
+  };
 }
 
 /** A page whose record has come in, with what the user saw so far forgotten. */
@@ -114,9 +124,23 @@ describe('PropertyDetailPage loading', () => {
     expect([page.arrived(), page.offersActions()]).toEqual([true, true]);
   });
 
-  it('a booked property offers none of the three actions', async () => {
-    const { page } = await loaded({}, { ...record, bookingStatus: '3' });
-    expect(page.offersActions()).toBe(false);
+  it.each<[string, string, string[], string | undefined]>([
+    [
+      'an open home offers the three actions',
+      '2',
+      ['Schedule a visit', 'Enquiry', 'Book Now'],
+      undefined,
+    ],
+    [
+      'a booked home says so where the actions would be',
+      '3',
+      [],
+      CATALOGUE['app.pages.propertydetail.booked'],
+    ],
+  ])('%s in its footer', async (_, bookingStatus, buttons, note) => {
+    const { page, view } = await loaded({}, { ...record, bookingStatus });
+    expect(page.offersActions()).toBe(buttons.length > 0);
+    expect(footer(view)).toEqual({ buttons, note });
   });
 
   it.each<[string, (a: FakeApisProvider) => Promise<unknown>, string]>([
@@ -139,26 +163,36 @@ describe('PropertyDetailPage loading', () => {
   ])(
     'after %s tells the failure in words, offers a retry and none of the actions',
     async (_, fail, text) => {
-      const { page, apis, steps, feedback } = setup({ signedIn: true, storage: withKept() });
+      const { page, view, apis, steps, feedback } = setup({
+        signedIn: true,
+        storage: withKept(),
+      });
       feedback.texts = { ...EXACT_TEXTS, [OFFLINE_KEY]: 'You are offline.' };
       await fail(apis);
       await flush();
       expect(steps).toEqual(['loading shown', 'loading dismissed', `message box: ${text}`]);
       expect([page.arrived(), page.offersActions(), page.failure()]).toEqual([false, false, text]);
+      expect(footer(view)).toEqual({ buttons: [], note: undefined });
+      expect(view.text('app-load-failed .what')).toBe(text);
+      expect(view.text('app-load-failed .retry')).toBe(CATALOGUE['app.button.retry']);
       // Nothing is sent for a kept payment while the page cannot show its property.
       expect(apis.calls).toHaveLength(1);
     },
   );
 
-  it('a retry loads the record again and then offers the actions', async () => {
-    const { page, apis } = setup();
+  it('a retry from the failure notice loads the record again and then offers the actions', async () => {
+    const { page, view, apis } = setup();
     await apis.fail(new TransportError('down'));
     await flush();
-    void page.retry();
+    view.fixture.detectChanges();
+    view.find('app-load-failed .retry')!.click();
+    view.fixture.detectChanges();
     expect(page.failure()).toBeUndefined();
+    expect(view.find('app-load-failed')).toBeNull();
     expect(apis.paths()).toEqual(['properties/getPropertyById/7', 'properties/getPropertyById/7']);
     await apis.answer(record);
     expect([page.arrived(), page.offersActions()]).toEqual([true, true]);
+    expect(footer(view).buttons).toEqual(['Schedule a visit', 'Enquiry', 'Book Now']);
   });
 
   it('Book Now without a connection says it needs one and opens no payment', async () => {

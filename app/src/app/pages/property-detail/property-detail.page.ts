@@ -117,7 +117,7 @@ export class PropertyDetailPage implements OnInit {
   private readonly apisProvider = inject(ApisProvider);
   private readonly helper = inject(SessionHelper);
   private readonly gate = inject(SignInGate);
-  private readonly userMenu = inject(CurrentUser);
+  private readonly currentUser = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
   private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
@@ -233,7 +233,7 @@ export class PropertyDetailPage implements OnInit {
 
   /** The toolbar's back button: the stack goes back, and the menu is brought up to date. */
   backPressed(): void {
-    this.userMenu.updateUserData();
+    this.currentUser.updateUserData();
   }
 
   selectTab(value: unknown): void {
@@ -292,7 +292,7 @@ export class PropertyDetailPage implements OnInit {
   /** The signed-in user's mobile number: the payer the checkout names. */
   private async payer(): Promise<string | undefined> {
     return (
-      this.userMenu.userInfo().umobile ??
+      this.currentUser.userInfo().umobile ??
       (await loadByUserId(this.apisProvider).then(
         (u) => u.umobile,
         () => undefined,
@@ -383,7 +383,7 @@ export class PropertyDetailPage implements OnInit {
   private async resendable(): Promise<KeptPayment | undefined> {
     const payment = await this.kept.forProperty(this.propertyID);
     if (payment === undefined) return undefined;
-    let user = this.userMenu.userInfo().umobile;
+    let user = this.currentUser.userInfo().umobile;
     if (user === undefined && payment.payer !== undefined) {
       user = await loadByUserId(this.apisProvider).then(
         (u) => u.umobile,

@@ -3,7 +3,7 @@ import type { PropertyDTO, UserInfo } from '../../core/records';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
 import { OFFLINE_KEY } from '../../ui/failure-text';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { PropertyListPage } from './property-list.page';
 
 const booked: PropertyDTO[] = [{ id: 4, type: 'RENT', title: 'Lake View', label: 'rent' }];
@@ -24,11 +24,22 @@ const tenant: UserInfo = {
 function setup(signedIn = true) {
   const apis = new FakeApisProvider();
   const feedback = new FakeFeedback();
-  const { page } = createPage(PropertyListPage, [apis.provider(), feedback.provider()], {
+  const view = renderPage(PropertyListPage, [apis.provider(), feedback.provider()], {
     session: signedIn ? { authToken: 'tok' } : {},
   });
+  const { page } = view;
   feedback.describeScreen = () => `${page.properties().length} rows`;
-  return { page, apis, feedback };
+  return { page, view, apis, feedback };
+}
+
+/** The rows on screen, top to bottom: title, badge and where a tap leads. */
+function rows(view: ReturnType<typeof setup>['view']) {
+  view.fixture.detectChanges();
+  return view.all('ion-list.records ion-item').map((row) => ({
+    title: row.querySelector('h2.title')?.textContent.trim(),
+    badge: row.querySelector('ion-badge')?.textContent.trim(),
+    href: row.getAttribute('href'),
+  }));
 }
 
 const codes = (page: PropertyListPage) => page.propList().map((o) => o.code);
@@ -49,6 +60,18 @@ describe('PropertyListPage start', () => {
     await apis.answer(booked);
     expect(page.properties()).toEqual(booked);
     expect(feedback.steps).toEqual(['loading shown', 'loading dismissed over 1 rows']);
+  });
+
+  it("shows each record's title and status badge, and a row leads to its details", async () => {
+    const { view, apis } = setup();
+    await apis.answerAt(1, owner);
+    await apis.answer([...ready, ...other]);
+    expect(rows(view)).toEqual([
+      { title: 'Plot', badge: 'sale', href: '/property-detail/7' },
+      // A label without a colour of its own gets no badge.
+      { title: 'Co-living', badge: undefined, href: '/property-detail/8' },
+      { title: 'Old Mill', badge: undefined, href: '/property-detail/9' },
+    ]);
   });
 
   it('signed out, still asks for the booked list and leaves the selector empty', async () => {
@@ -116,12 +139,19 @@ describe('PropertyListPage picking a status', () => {
   });
 
   it('tries a failed load again for the status shown, and the failure goes', async () => {
-    const { page, apis } = await ownerPage();
+    const { page, view, apis, feedback } = await ownerPage();
+    feedback.texts = { [OFFLINE_KEY]: 'You are offline.' };
     page.pick('2');
     await apis.fail(new TransportError(new Error('offline')));
     expect(page.failure()).toBeDefined();
-    void page.reload();
+    view.fixture.detectChanges();
+    // The list it had stays under the notice.
+    expect(view.text('app-load-failed .what')).toBe('You are offline.');
+    expect(rows(view).map((r) => r.title)).toEqual(['Lake View']);
+    view.find('app-load-failed .retry')!.click();
+    view.fixture.detectChanges();
     expect(page.failure()).toBeUndefined();
+    expect(view.find('app-load-failed')).toBeNull();
     await apis.answer(ready);
     expect(apis.paths().at(-1)).toBe('properties/getPropertyByStatus/3');
     expect(page.properties()).toEqual(ready);

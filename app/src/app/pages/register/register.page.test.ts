@@ -6,7 +6,7 @@ import type { SignupRoles } from '../../core/records';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { RegisterPage } from './register.page';
 import { Modals } from '../../ui/dialogs';
 
@@ -51,7 +51,7 @@ function setup() {
     }),
   };
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
-  const fixture = createPage(RegisterPage, [
+  const fixture = renderPage(RegisterPage, [
     apis.provider(),
     feedback.provider(),
     ...nav.providers(),
@@ -60,6 +60,28 @@ function setup() {
   ]);
   return { ...fixture, apis, feedback, nav, steps, modals, menu, results };
 }
+
+type Setup = ReturnType<typeof setup>;
+
+/** The messages under each field, by field, once the screen has caught up. */
+function fieldMessagesShown(t: Setup): Record<string, string[]> {
+  t.fixture.detectChanges();
+  const shown: Record<string, string[]> = {};
+  for (const box of t.all('app-field-messages .field-messages'))
+    shown[box.id.replace(/^register-|-msg$/g, '')] = t.texts(`#${box.id} .field-message`);
+  return shown;
+}
+
+/** The warnings under the user types and the sign-up button. */
+function warnings(t: Setup): string[] {
+  t.fixture.detectChanges();
+  return t.texts('p.warning');
+}
+
+const signUpDisabled = (t: Setup): boolean => {
+  t.fixture.detectChanges();
+  return (t.find('ion-button.sign-up') as HTMLIonButtonElement).disabled;
+};
 
 /** A page with the role lists loaded. */
 async function started() {
@@ -231,8 +253,11 @@ describe('RegisterPage sign-up', () => {
     ['Tenant, then Land Owner without a role', ['Tenant', 'Land Owner']],
   ])('%s: "Please select the user Type", nothing sent', async (_, types) => {
     const t = await confirmed();
+    expect(signUpDisabled(t)).toBe(false);
     for (const type of types) t.page.chooseUserType(type);
+    expect(warnings(t)).toEqual([]);
     await t.page.signUp();
+    expect(warnings(t)).toEqual(['Please select the user Type']);
     expect(t.page.isRoleSelected()).toBe(true);
     expect(t.page.selectedRole()).toBe('');
     expect(t.apis.calls).toEqual([]);
@@ -240,6 +265,7 @@ describe('RegisterPage sign-up', () => {
 
   it('sends nothing while the number is unconfirmed, whatever the other fields hold', async () => {
     const t = await started();
+    expect(signUpDisabled(t)).toBe(true);
     t.page.form.setValue(VALID);
     t.page.chooseUserType('Tenant');
     await t.page.signUp();
@@ -251,10 +277,50 @@ describe('RegisterPage sign-up', () => {
     t.page.chooseUserType('Tenant');
     t.page.form.controls.fullName.setValue('');
     t.page.form.controls.password.setValue('12345');
+    expect(fieldMessagesShown(t)).toEqual({
+      name: [],
+      email: [],
+      password: ['Minimum 6 characters required'],
+      mobile: [],
+    });
     await t.page.signUp();
     expect(t.apis.calls).toEqual([]);
     expect(t.page.isRoleSelected()).toBe(false);
     expect(Object.values(t.page.form.controls).every((c) => c.touched)).toBe(true);
+    // Touched by the submit, the empty name now says it is required.
+    expect(fieldMessagesShown(t)).toEqual({
+      name: ['Fullname is required'],
+      email: [],
+      password: ['Minimum 6 characters required'],
+      mobile: [],
+    });
+  });
+
+  it.each<[string, Partial<typeof VALID>, Record<string, string[]>]>([
+    ['a fresh form shows no message', {}, { name: [], email: [], password: [], mobile: [] }],
+    [
+      'values breaking each pattern say so under their fields as typed',
+      { fullName: 'Nisha 9', email: 'nisha@', password: '12345', mobileNumber: '12' },
+      {
+        name: ['Only Alphabets and space allowed'],
+        email: ['Please enter the valid email'],
+        password: ['Minimum 6 characters required'],
+        mobile: ['Please enter the valid mobile number'],
+      },
+    ],
+    [
+      'a field emptied after it was left says it is required',
+      { email: '' },
+      { name: [], email: ['Email is required'], password: [], mobile: [] },
+    ],
+  ])('%s', async (_, values, shown) => {
+    const t = await started();
+    for (const [name, value] of Object.entries(values) as [keyof typeof VALID, string][]) {
+      const control = t.page.form.controls[name];
+      control.setValue(value);
+      control.markAsTouched();
+    }
+    expect(fieldMessagesShown(t)).toEqual(shown);
   });
 
   it.each([
@@ -345,10 +411,12 @@ describe('RegisterPage sign-up', () => {
     await t.apis.answer({ success: false, message: 'app.label.errors.signup.email' });
     await first;
     expect(t.page.message()).toBe('app.label.errors.signup.email');
+    expect(t.text('p.refusal')).toBe('Email Address already in use!');
     expect(t.steps).toEqual(['loading shown', 'loading dismissed']);
     expect(t.page.form.getRawValue()).toEqual(VALID);
     const second = t.page.signUp();
     expect(t.page.message()).toBe('');
+    expect(warnings(t)).toEqual([]);
     await t.apis.answer({ success: true, message: 'done' });
     await second;
   });

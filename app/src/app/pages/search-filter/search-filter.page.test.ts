@@ -3,24 +3,33 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { MinMaxPrice } from './price-range';
 import { TranslationStore } from '../../text/translation-store';
+import { CATALOGUE, renderPage } from '../../testing/render-fixture';
 import { SearchFilterPage } from './search-filter.page';
 
 function setup(minmaxprice: MinMaxPrice | undefined, inModal = true) {
   const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
   const nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    providers: [
+  const view = renderPage(
+    SearchFilterPage,
+    [
       { provide: NavController, useValue: nav },
       ...(inModal ? [{ provide: IonModalToken, useValue: modal }] : []),
     ],
-  });
-  // The slider itself is driven end to end in a browser.
-  TestBed.overrideComponent(SearchFilterPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(SearchFilterPage);
+    { start: false },
+  );
+  TestBed.inject(TranslationStore).setTranslations(CATALOGUE);
   // As the modal controller does: the input is set before the first render.
-  if (minmaxprice !== undefined) fixture.componentRef.setInput('minmaxprice', minmaxprice);
-  fixture.detectChanges();
-  return { dialog: fixture.componentInstance, modal, nav };
+  if (minmaxprice !== undefined) view.fixture.componentRef.setInput('minmaxprice', minmaxprice);
+  view.fixture.detectChanges();
+  return { dialog: view.page, view, modal, nav };
+}
+
+/** What the dialog shows for one end: the slider's label and the reading under its field. */
+function shownEnd(view: ReturnType<typeof setup>['view'], end: 'lower' | 'upper') {
+  view.fixture.detectChanges();
+  const field = view.find(`ion-input.typed-${end}`) as HTMLIonInputElement;
+  const slot = end === 'lower' ? 'start' : 'end';
+  return { knob: view.text(`ion-range [slot="${slot}"]`), reading: field.helperText };
 }
 
 const rent = { lower: 1000, upper: 500000, step: 10000 };
@@ -61,12 +70,15 @@ describe('SearchFilterPage', () => {
     expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/home-results');
   });
 
-  it('a typed lowest price moves the knob and is handed back', async () => {
-    const { dialog, modal } = setup({ lower: 10000, upper: 1000000000, step: 100000 });
+  it('a typed lowest price moves the knob, is read out in lakh and is handed back', async () => {
+    const { dialog, view, modal } = setup({ lower: 10000, upper: 1000000000, step: 100000 });
+    expect(shownEnd(view, 'lower')).toEqual({ knob: '₹ 10000', reading: '₹10,000' });
     dialog.typed('lower', '2');
     expect(dialog.selection()).toEqual({ lower: 10000, upper: 1000000000 });
     dialog.typed('lower', '2500000');
     expect(dialog.selection()).toEqual({ lower: 2500000, upper: 1000000000 });
+    expect(shownEnd(view, 'lower')).toEqual({ knob: '₹ 2500000', reading: '₹25 lakh' });
+    expect(shownEnd(view, 'upper')).toEqual({ knob: '₹ 1000000000', reading: '₹100 crore' });
     await dialog.close();
     expect(modal.dismiss).toHaveBeenCalledWith({ lower: 2500000, upper: 1000000000 });
   });

@@ -5,7 +5,7 @@ import { ApiError } from '../../core/api-errors';
 import { FakeApisProvider, flush } from '../../testing/fake-apis-provider';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { createPage } from '../../testing/page-fixture';
+import { renderPage } from '../../testing/render-fixture';
 import { RESEND_QUESTION, VerifyOTPPage } from './verify-otp.page';
 
 const TEXTS = {
@@ -23,7 +23,7 @@ function setup(options: { mobilenumber?: string; inModal?: boolean } = {}) {
   const modal = {
     dismiss: vi.fn<(data?: unknown) => Promise<boolean>>(() => Promise.resolve(true)),
   };
-  const { page, fixture } = createPage(
+  const view = renderPage(
     VerifyOTPPage,
     [
       apis.provider(),
@@ -34,9 +34,9 @@ function setup(options: { mobilenumber?: string; inModal?: boolean } = {}) {
     { start: false },
   );
   // As the modal controller does: the input is set before the first render.
-  fixture.componentRef.setInput('mobilenumber', options.mobilenumber ?? '9123400001');
-  fixture.detectChanges();
-  return { page, apis, feedback, nav, modal, steps: feedback.steps };
+  view.fixture.componentRef.setInput('mobilenumber', options.mobilenumber ?? '9123400001');
+  view.fixture.detectChanges();
+  return { ...view, apis, feedback, nav, modal, steps: feedback.steps };
 }
 
 /** Runs an action up to its first alert, answering its one backend call. */
@@ -54,12 +54,15 @@ async function answered(
 
 describe('VerifyOTPPage code input', () => {
   it('shows "Verify Me" exactly at four digits', () => {
-    const { page } = setup();
+    const view = setup();
+    const { page } = view;
+    expect(view.text('h2.prompt')).toMatch(/ 9123400001$/);
     const shown = ['1', '12', '123', '1234', '123', ''].map((code) => {
       page.onCode(code);
-      return page.showButton();
+      view.fixture.detectChanges();
+      return view.texts('ion-button.verify');
     });
-    expect(shown).toEqual([false, false, false, true, false, false]);
+    expect(shown).toEqual([[], [], [], ['Verify Me'], [], []]);
     page.onCode(null);
     expect(page.otp()).toBe('');
   });
@@ -248,7 +251,10 @@ describe('VerifyOTPPage closing', () => {
   it('reached through its route, it has no number and its close leads back to the results', async () => {
     const t = setup({ mobilenumber: '', inModal: false });
     expect(t.page.mobilenumber()).toBe('');
-    await t.page.close();
+    expect(t.text('p.no-number')).toMatch(/^There is no mobile number to verify here\./);
+    expect(t.find('ion-input-otp')).toBeNull();
+    t.find('ion-content ion-button')!.click();
+    await t.settle();
     expect(t.nav.moves).toEqual(['back /home-results']);
     expect(t.apis.calls).toEqual([]);
   });

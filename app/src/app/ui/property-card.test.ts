@@ -1,4 +1,4 @@
-import type { PropertyDTO } from '../../core/records';
+import type { PropertyDTO } from '../core/records';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {

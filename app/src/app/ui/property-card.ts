@@ -1,7 +1,7 @@
-import { bed, business, heart, home } from '../../ui/start-icons';
-import { isEmptyValue } from '../../core/empty-value';
-import { type PropertyDTO, isBooked } from '../../core/records';
-import { displayText, pictureOf, ribbonColour, showsPeriod } from '../../ui/property-display';
+import { bed, business, heart, home } from './start-icons';
+import { isEmptyValue } from '../core/empty-value';
+import { type PropertyDTO, isBooked } from '../core/records';
+import { displayText, pictureOf, ribbonColour, showsPeriod } from './property-display';
 
 // One card of the results list, drawn as plain elements from a property record. It is the one
 // drawing of a card: the results page shows it through PropertyCard, and the start page's first
