@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { SettingsError } from './settings-error.ts';
 import { join } from 'node:path';
 import { loadStaffSettings, type StaffSettings } from './staff/staff-settings.ts';
 import { metricsAllowEntries } from './operations/operations-settings.ts';
@@ -114,7 +115,7 @@ export const DEFAULT_CORS_ORIGINS = [
   'https://localhost',
 ];
 
-export class SettingsError extends Error {}
+export { SettingsError };
 
 /** The shortest OTP_SECRET production accepts: 32 characters. */
 export const OTP_SECRET_MIN = 32;
