@@ -217,8 +217,21 @@ test("an admin's dashboard shows the server's figures, which the metrics endpoin
   await expect(page).toHaveURL(/\/operations$/);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   const requests = page.getByRole('table', { name: 'Requests by route and status' });
+  await expect(requests.getByRole('row').nth(1)).toBeVisible();
+  // The busiest series the metrics endpoint counts is among the dashboard's busiest routes,
+  // whatever else the suite has sent before this test.
+  const series = [
+    ...(await (await request.get(`${origin}/quarin-homes/metrics`)).text()).matchAll(
+      /^quarin_http_requests_total\{method="([A-Z]+)",route="([^"]+)",status="(\d+)"\} (\d+)$/gm,
+    ),
+  ].map(([, method, route, status, count]) => ({ method, route, status, count: Number(count) }));
+  expect(series.length).toBeGreaterThan(0);
+  const busiest = series.reduce((a, b) => (b.count > a.count ? b : a));
   await expect(
-    requests.getByRole('row').filter({ hasText: 'POST /quarin-homes/staff-api/signin' }).first(),
+    requests
+      .getByRole('row')
+      .filter({ hasText: `${busiest.method} ${busiest.route}` })
+      .first(),
   ).toBeVisible();
   await expect(page.getByRole('table', { name: 'Latency by route' })).toContainText('ms');
   await expect(page.getByRole('heading', { name: 'Password hashes' })).toBeVisible();
