@@ -186,6 +186,9 @@ export const RefundRequest = Type.Object(
 );
 export type RefundRequest = Static<typeof RefundRequest>;
 
+/** A contact's and a lister's mobile, as the console checks it before sending. */
+export { MOBILE_PATTERN };
+
 export const HomeKinds = ['rent', 'sale', 'pg'] as const;
 export type HomeKind = (typeof HomeKinds)[number];
 export const HomeKind = Type.Union([
