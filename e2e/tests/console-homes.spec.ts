@@ -78,7 +78,9 @@ test('a home listed in the console shows in the app rent list and detail page, w
   await phone.goto(`${APP_URL}/`);
   await waitForList(phone);
   const link = await cardLink(phone, id);
-  const card = phone.locator('app-home-results .property', { has: link });
+  const card = phone.locator('app-home-results .property', {
+    has: phone.locator(`.title a[href="/property-detail/${id}"]`),
+  });
   await expect(card).toContainText(title);
   await expect(card).toContainText('41000');
   await expect(card.locator('img').first()).toHaveAttribute('src', /assets\/img\/rent\./);
