@@ -144,14 +144,19 @@ async function refundDuePayment(): Promise<string> {
   const property = (await (await fetch(API + 'properties/getPropertyById/' + id)).json()) as {
     tokenAmount: number;
   };
+  const owner = await signInToken(DEMO_OWNER);
+  // With the notes the app's checkout attaches: the property, and the signed-in payer.
   const payment = (await (
     await fetch(API + 'dev/sandbox/payments', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ amount: property.tokenAmount * 100, currency: 'INR' }),
+      body: JSON.stringify({
+        amount: property.tokenAmount * 100,
+        currency: 'INR',
+        notes: { propertyId: String(id), payer: DEMO_OWNER.signInId },
+      }),
     })
   ).json()) as { id: string };
-  const owner = await signInToken(DEMO_OWNER);
   const late = await fetch(
     `${API}properties/updatePropertyStatus/${id}/${property.tokenAmount}/${payment.id}`,
     {

@@ -500,24 +500,21 @@ async function refundDuePayment(h: Harness): Promise<{ booked: string; refundDue
   const property = (
     await h.get<{ id: number; tokenAmount: number }>(`properties/getPropertyById/${open?.id}`)
   ).body;
-  const pay = async () =>
-    (
-      await h.post<SandboxPayment>('dev/sandbox/payments', {
-        amount: property.tokenAmount * 100,
-        currency: 'INR',
-      })
-    ).body.id;
+  // Each payment names its property and payer, as the app's checkout does.
+  const pay = (token: string) => h.paymentFor(token, property.id, property.tokenAmount * 100);
   const confirm = (payment: string, token: string) =>
     h.post(
       `properties/updatePropertyStatus/${property.id}/${property.tokenAmount}/${payment}`,
       undefined,
       token,
     );
-  const booked = await pay();
-  expect((await confirm(booked, await h.tenantToken())).body.success).toBe(true);
+  const tenant = await h.tenantToken();
+  const booked = await pay(tenant);
+  expect((await confirm(booked, tenant)).body.success).toBe(true);
   h.clock.advance(MINUTE);
-  const refundDue = await pay();
-  expect((await confirm(refundDue, await h.ownerToken())).body.success).toBe(false);
+  const owner = await h.ownerToken();
+  const refundDue = await pay(owner);
+  expect((await confirm(refundDue, owner)).body.success).toBe(false);
   return { booked, refundDue };
 }
 
