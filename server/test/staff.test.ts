@@ -16,7 +16,7 @@ import {
   type StaffSignInAnswer,
 } from '@quarin/contract/staff';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
-import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
+import type { PropertyDTO } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, MINUTE, startHarness, type Harness } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
 import { PasswordHasher } from '../src/passwords.ts';
