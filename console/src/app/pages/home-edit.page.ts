@@ -165,7 +165,7 @@ export function amenityList(text: string): string[] {
         </fieldset>
         <fieldset>
           <legend>Contacts</legend>
-          <mat-form-field appearance="outline">
+          <mat-form-field appearance="outline" class="wide">
             <mat-label>Lister's mobile (owner or agent account)</mat-label>
             <input matInput formControlName="listerMobile" required inputmode="numeric" />
           </mat-form-field>
