@@ -2,7 +2,7 @@
 // its own sessions, that the console alone speaks.
 import { Type, type Static, type TSchema } from 'typebox';
 import { Envelope } from './envelope.ts';
-import { EMAIL_MAX, EMAIL_PATTERN, FULL_NAME_MAX } from './patterns.ts';
+import { EMAIL_MAX, EMAIL_PATTERN, FULL_NAME_MAX, MOBILE_PATTERN } from './patterns.ts';
 
 /** Where the staff API is served, beside the app's API. */
 export const STAFF_API_PATH = '/quarin-homes/staff-api/';
@@ -186,6 +186,130 @@ export const RefundRequest = Type.Object(
 );
 export type RefundRequest = Static<typeof RefundRequest>;
 
+/** A contact's and a lister's mobile, as the console checks it before sending. */
+export { MOBILE_PATTERN };
+
+export const HomeKinds = ['rent', 'sale', 'pg'] as const;
+export type HomeKind = (typeof HomeKinds)[number];
+export const HomeKind = Type.Union([
+  Type.Literal('rent'),
+  Type.Literal('sale'),
+  Type.Literal('pg'),
+]);
+
+const Line = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' });
+const Free = (max: number) => Type.String({ maxLength: max });
+const Count = (max: number) => Type.Integer({ minimum: 0, maximum: max });
+const Rupees = (max: number) => Type.Integer({ minimum: 0, maximum: max });
+
+/** Within the API's body limit (16 KiB) with the rest of the form. */
+export const DESCRIPTION_MAX = 8000;
+export const AMENITIES_MAX = 30;
+export const CONTACTS_MAX = 5;
+
+/** A name and number shown on the home's page, as "Owner" or "Agent". */
+export const HomeContact = Type.Object(
+  {
+    title: Type.Union([Type.Literal('Owner'), Type.Literal('Agent')]),
+    name: Line(FULL_NAME_MAX),
+    mobile: Type.String({ pattern: MOBILE_PATTERN }),
+  },
+  { additionalProperties: false },
+);
+export type HomeContact = Static<typeof HomeContact>;
+
+/**
+ * A home as the back office writes it: the fields of the property record the app shows.
+ * `description` is a small subset of HTML (kept as the server cleans it); `listerMobile` is
+ * the mobile of the app account (an owner or agent) that lists the home.
+ */
+export const HomeForm = Type.Object(
+  {
+    kind: HomeKind,
+    propertyType: Line(60),
+    tags: Free(120),
+    title: Line(120),
+    buildingName: Free(120),
+    address: Line(200),
+    locality: Free(100),
+    city: Line(60),
+    state: Line(60),
+    price: Rupees(10_000_000_000),
+    period: Free(20),
+    tokenAmount: Rupees(10_000_000),
+    onBoardingAmount: Rupees(10_000_000),
+    maintenance: Rupees(10_000_000),
+    square: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    bedrooms: Count(50),
+    bathrooms: Count(50),
+    facing: Free(30),
+    furnType: Free(40),
+    propertyAge: Count(300),
+    amenities: Type.Array(Line(40), { maxItems: AMENITIES_MAX }),
+    description: Free(DESCRIPTION_MAX),
+    contacts: Type.Array(HomeContact, { minItems: 1, maxItems: CONTACTS_MAX }),
+    listerMobile: Type.String({ pattern: MOBILE_PATTERN }),
+  },
+  { additionalProperties: false },
+);
+export type HomeForm = Static<typeof HomeForm>;
+
+/** A home as the back office reads it back to edit it. */
+export const HomeRecord = Type.Object({
+  id: Type.Integer(),
+  home: HomeForm,
+  bookingStatus: Type.String(),
+  withdrawnAt: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type HomeRecord = Static<typeof HomeRecord>;
+
+/** One row of the homes list. */
+export const HomeRow = Type.Object({
+  id: Type.Integer(),
+  kind: HomeKind,
+  title: Type.String(),
+  city: Type.String(),
+  price: Type.Integer(),
+  period: Type.String(),
+  /** The booking status code: "3" booked, "2" ready for booking, "0" other. */
+  bookingStatus: Type.String(),
+  booked: Type.Boolean(),
+  withdrawn: Type.Boolean(),
+});
+export type HomeRow = Static<typeof HomeRow>;
+
+export const HomeSorts = ['id', 'title', 'city', 'price', 'kind', 'status'] as const;
+export type HomeSort = (typeof HomeSorts)[number];
+export const HomeSort = Type.Union([
+  Type.Literal('id'),
+  Type.Literal('title'),
+  Type.Literal('city'),
+  Type.Literal('price'),
+  Type.Literal('kind'),
+  Type.Literal('status'),
+]);
+export const HOMES_PAGE_MAX = 100;
+
+export const HomesQuery = Type.Object(
+  {
+    /** Words looked for in the title, city, locality and building. */
+    q: Type.Optional(Type.String({ maxLength: 100 })),
+    kind: Type.Optional(HomeKind),
+    sort: Type.Optional(HomeSort),
+    order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
+    page: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
+    pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: HOMES_PAGE_MAX })),
+  },
+  { additionalProperties: false },
+);
+export type HomesQuery = Static<typeof HomesQuery>;
+
+export const HomesPage = Type.Object({ total: Type.Integer(), rows: Type.Array(HomeRow) });
+export type HomesPage = Static<typeof HomesPage>;
+
+export const HomeSaved = Type.Object({ id: Type.Integer(), message: Type.String() });
+export type HomeSaved = Static<typeof HomeSaved>;
+
 /** Requests this instance answered, by route pattern and status. */
 export const RouteCount = Type.Object({
   method: Type.String(),
@@ -246,6 +370,8 @@ export interface StaffEndpoint {
 
 const ANY_STAFF = StaffRoles;
 const ADMIN = ['admin'] as const;
+/** Who may create, edit and withdraw homes. */
+const HOME_EDITORS = ['admin', 'agent-desk'] as const;
 
 /** Every endpoint of the staff API: the server registers from it and the console calls from it. */
 export const StaffEndpoints = {
@@ -316,6 +442,36 @@ export const StaffEndpoints = {
     body: RefundRequest,
     answer: Envelope,
   },
+  homes: { method: 'GET', path: 'homes', access: ANY_STAFF, query: HomesQuery, answer: HomesPage },
+  home: {
+    method: 'GET',
+    path: 'homes/:id',
+    access: ANY_STAFF,
+    params: IdParams,
+    answer: HomeRecord,
+  },
+  createHome: {
+    method: 'POST',
+    path: 'homes',
+    access: HOME_EDITORS,
+    body: HomeForm,
+    answer: HomeSaved,
+  },
+  updateHome: {
+    method: 'POST',
+    path: 'homes/:id',
+    access: HOME_EDITORS,
+    params: IdParams,
+    body: HomeForm,
+    answer: HomeSaved,
+  },
+  withdrawHome: {
+    method: 'POST',
+    path: 'homes/:id/withdraw',
+    access: HOME_EDITORS,
+    params: IdParams,
+    answer: Envelope,
+  },
   audit: { method: 'GET', path: 'audit', access: ADMIN, answer: Type.Array(AuditEntry) },
   operations: { method: 'GET', path: 'operations', access: ADMIN, answer: OperationsFigures },
   staffList: { method: 'GET', path: 'staff', access: ADMIN, answer: Type.Array(StaffMember) },
@@ -360,4 +516,10 @@ export const STAFF_MESSAGES = Object.freeze({
   alreadyRefunded: 'This payment is marked refunded already',
   referenceUsed: 'This refund reference is recorded for another payment',
   refunded: 'The payment is marked refunded',
+  homeNotFound: 'No such home',
+  listerNotFound: "No owner or agent account has the lister's mobile",
+  homeCreated: 'The home is listed',
+  homeSaved: 'The home is saved',
+  homeWithdrawn: 'The home is withdrawn from the lists',
+  alreadyWithdrawn: 'This home is withdrawn already',
 });

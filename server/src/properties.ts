@@ -80,8 +80,10 @@ export class PropertyStore {
     return version;
   }
 
+  /** A home with no picture of its own has the empty name: the app shows its kind's picture. */
   private picture(name: unknown): string {
-    return `${this.pictureBase}${String(name)}.svg`;
+    const text = String(name);
+    return text === '' ? '' : `${this.pictureBase}${text}.svg`;
   }
 
   private summary(row: Row): PropertyDTO {
@@ -109,7 +111,7 @@ export class PropertyStore {
     let cached = this.listCache.get(kind);
     if (!cached) {
       const rows = await this.db.all(
-        `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE kind = ? ORDER BY id`,
+        `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE kind = ? AND withdrawn_at IS NULL ORDER BY id`,
         [kind],
       );
       cached = { json: Buffer.from(JSON.stringify(rows.map((row) => this.summary(row)))) };
@@ -252,7 +254,8 @@ export class PropertyStore {
   async byStatusFor(userId: number, status: string): Promise<PropertyDTO[]> {
     if (status === '3') return this.bookedFor(userId);
     const rows = await this.db.all(
-      `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = ? AND lister_id = ? ORDER BY id`,
+      `SELECT ${SUMMARY_COLUMNS} FROM properties WHERE booking_status = ? AND lister_id = ? AND withdrawn_at IS NULL
+        ORDER BY id`,
       [status, userId],
     );
     return rows.map((row) => this.summary(row));

@@ -25,6 +25,7 @@ import { StaffSessions } from '../src/staff/staff-sessions.ts';
 import { AuditTrail } from '../src/staff/audit-trail.ts';
 import { StaffMembers } from '../src/staff/staff-members.ts';
 import { SIGN_IN_MESSAGES } from '../src/accounts.ts';
+import { sampleHome } from './home-fixture.ts';
 
 const harnesses: Harness[] = [];
 afterEach(async () => {
@@ -272,6 +273,11 @@ describe('roles', () => {
     staffList: { path: 'staff' },
     addStaff: { path: 'staff', body: { email: 'new@quarin.in', name: 'New', role: 'agent-desk' } },
     removeStaff: { path: 'staff/999/remove' },
+    homes: { path: 'homes?sort=price&order=desc' },
+    home: { path: 'homes/999999' },
+    createHome: { path: 'homes', body: sampleHome() },
+    updateHome: { path: 'homes/999999', body: sampleHome() },
+    withdrawHome: { path: 'homes/999999/withdraw' },
   };
   // Which routes each role reaches: everything else answers 403.
   const table: [StaffEndpointName, admin: boolean, desk: boolean][] = [
@@ -289,6 +295,11 @@ describe('roles', () => {
     ['staffList', true, false],
     ['addStaff', true, false],
     ['removeStaff', true, false],
+    ['homes', true, true],
+    ['home', true, true],
+    ['createHome', true, true],
+    ['updateHome', true, true],
+    ['withdrawHome', true, true],
   ];
 
   test('the table names every route that needs a session', () => {

@@ -61,6 +61,15 @@ import { StaffApi } from './core/staff-api';
                 [attr.aria-current]="b.isActive ? 'page' : null"
                 >Bookings and refunds</a
               >
+              <a
+                mat-list-item
+                routerLink="/homes"
+                routerLinkActive
+                #h="routerLinkActive"
+                [activated]="h.isActive"
+                [attr.aria-current]="h.isActive ? 'page' : null"
+                >Homes</a
+              >
               @if (session.isAdmin()) {
                 <a
                   mat-list-item

@@ -33,6 +33,18 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/bookings.page').then((m) => m.BookingsPage),
   },
   {
+    path: 'homes',
+    title: 'Homes · Quarin Homes back office',
+    canActivate: [readyGuard],
+    loadComponent: () => import('./pages/homes.page').then((m) => m.HomesPage),
+  },
+  {
+    path: 'homes/:id',
+    title: 'Home · Quarin Homes back office',
+    canActivate: [readyGuard],
+    loadComponent: () => import('./pages/home-edit.page').then((m) => m.HomeEditPage),
+  },
+  {
     path: 'audit',
     title: 'Audit trail · Quarin Homes back office',
     canActivate: [adminGuard],

@@ -20,6 +20,7 @@ import { AuditTrail } from './audit-trail.ts';
 import { AccountReviews } from './account-reviews.ts';
 import { RequestInbox } from './request-inbox.ts';
 import { Refunds } from './refunds.ts';
+import { Homes } from './homes.ts';
 import type { ServerMetrics } from '../operations/metrics.ts';
 
 declare module 'fastify' {
@@ -58,6 +59,7 @@ export interface StaffServices {
   reviews: AccountReviews;
   inbox: RequestInbox;
   refunds: Refunds;
+  homes: Homes;
   metrics: ServerMetrics;
 }
 
@@ -91,6 +93,7 @@ export function staffServices(
     reviews: new AccountReviews(db, clock, audit),
     inbox: new RequestInbox(db, clock, audit),
     refunds: new Refunds(db, clock, audit),
+    homes: new Homes(db, clock, audit, services.properties),
     metrics,
   };
 }
@@ -117,7 +120,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
   { services, staff },
 ) => {
   const { limiters } = services;
-  const { members, sessions, reviews, inbox, audit, refunds, metrics } = staff;
+  const { members, sessions, reviews, inbox, audit, refunds, homes, metrics } = staff;
 
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -174,6 +177,20 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
     async markRefunded({ staff: member, params, body }) {
       await refunds.markRefunded(params.paymentId, body.gatewayReference, member.id);
       return { success: true, message: STAFF_MESSAGES.refunded };
+    },
+    homes: ({ query }) => homes.list(query),
+    home: ({ params }) => homes.get(params.id),
+    async createHome({ staff: member, body }) {
+      const id = await homes.create(body, member.id);
+      return { id, message: STAFF_MESSAGES.homeCreated };
+    },
+    async updateHome({ staff: member, params, body }) {
+      await homes.update(params.id, body, member.id);
+      return { id: params.id, message: STAFF_MESSAGES.homeSaved };
+    },
+    async withdrawHome({ staff: member, params }) {
+      await homes.withdraw(params.id, member.id);
+      return { success: true, message: STAFF_MESSAGES.homeWithdrawn };
     },
     audit: () => audit.list(),
     operations: () => metrics.figures(),

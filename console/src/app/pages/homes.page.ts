@@ -1,0 +1,253 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { MatTableModule } from '@angular/material/table';
+import { MatSortModule, type Sort } from '@angular/material/sort';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { firstValueFrom } from 'rxjs';
+import {
+  HomeKinds,
+  HomeSorts,
+  type HomeKind,
+  type HomeRow,
+  type HomeSort,
+} from '@quarin/contract/staff';
+import { StaffApi, failureText } from '../core/staff-api';
+import { dialogConfig, snackConfig } from '../ui/console-config';
+import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
+
+const KIND_NAMES: Readonly<Record<HomeKind, string>> = { rent: 'Rent', sale: 'Sale', pg: 'PG' };
+const STATUS_NAMES: Readonly<Record<string, string>> = {
+  '3': 'Booked',
+  '2': 'Ready for booking',
+  '0': 'Other',
+};
+
+/** A home's status as the list shows it. */
+export function homeStatus(row: Pick<HomeRow, 'bookingStatus' | 'withdrawn'>): string {
+  const status = STATUS_NAMES[row.bookingStatus] ?? row.bookingStatus;
+  return row.withdrawn ? `Withdrawn · ${status}` : status;
+}
+
+function isSort(value: string): value is HomeSort {
+  return (HomeSorts as readonly string[]).includes(value);
+}
+
+/** Every home, searched, sorted and paged by the server; new ones, edits and withdrawals. */
+@Component({
+  selector: 'qc-homes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    RouterLink,
+    MatTableModule,
+    MatSortModule,
+    MatPaginatorModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+  ],
+  template: `
+    <section class="page">
+      <h1>Homes</h1>
+      <form class="toolbar-row" role="search" (ngSubmit)="search()">
+        <mat-form-field appearance="outline">
+          <mat-label>Search title, city, locality</mat-label>
+          <input matInput name="q" [ngModel]="q()" (ngModelChange)="q.set($event)" />
+        </mat-form-field>
+        <mat-form-field appearance="outline">
+          <mat-label>Kind</mat-label>
+          <mat-select name="kind" [ngModel]="kind()" (ngModelChange)="chooseKind($event)">
+            <mat-option value="">Every kind</mat-option>
+            @for (k of kinds; track k) {
+              <mat-option [value]="k">{{ kindName(k) }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <button mat-stroked-button type="submit">Search</button>
+        <span class="spacer"></span>
+        <a mat-flat-button routerLink="/homes/new">New home</a>
+      </form>
+      @if (error(); as message) {
+        <p class="error-text" role="alert">{{ message }}</p>
+        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+      } @else {
+        <table
+          mat-table
+          [dataSource]="rows()"
+          matSort
+          [matSortActive]="sort()"
+          [matSortDirection]="order()"
+          (matSortChange)="sortBy($event)"
+          aria-label="Homes"
+        >
+          <ng-container matColumnDef="id">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>No.</th>
+            <td mat-cell *matCellDef="let row">{{ row.id }}</td>
+          </ng-container>
+          <ng-container matColumnDef="kind">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
+            <td mat-cell *matCellDef="let row">{{ kindName(row.kind) }}</td>
+          </ng-container>
+          <ng-container matColumnDef="title">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>Title</th>
+            <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.title }}</td>
+          </ng-container>
+          <ng-container matColumnDef="city">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>City</th>
+            <td mat-cell *matCellDef="let row">{{ row.city }}</td>
+          </ng-container>
+          <ng-container matColumnDef="price">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>Price</th>
+            <td mat-cell *matCellDef="let row" class="nowrap">
+              ₹{{ row.price }}{{ row.kind === 'rent' && row.period ? ' / ' + row.period : '' }}
+            </td>
+          </ng-container>
+          <ng-container matColumnDef="status">
+            <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
+            <td mat-cell *matCellDef="let row">{{ status(row) }}</td>
+          </ng-container>
+          <ng-container matColumnDef="actions">
+            <th mat-header-cell *matHeaderCellDef>
+              <span class="cdk-visually-hidden">Action</span>
+            </th>
+            <td mat-cell *matCellDef="let row" class="nowrap">
+              <a
+                mat-button
+                [routerLink]="['/homes', row.id]"
+                [attr.aria-label]="'Edit ' + row.title"
+                >Edit</a
+              >
+              @if (!row.withdrawn) {
+                <button
+                  mat-button
+                  type="button"
+                  (click)="withdraw(row)"
+                  [attr.aria-label]="'Withdraw ' + row.title"
+                >
+                  Withdraw
+                </button>
+              }
+            </td>
+          </ng-container>
+          <tr mat-header-row *matHeaderRowDef="columns"></tr>
+          <tr mat-row *matRowDef="let row; columns: columns"></tr>
+        </table>
+        @if (loaded() && rows().length === 0) {
+          <p class="empty">No home matches.</p>
+        }
+        <mat-paginator
+          [length]="total()"
+          [pageIndex]="page()"
+          [pageSize]="pageSize()"
+          [pageSizeOptions]="[25, 50, 100]"
+          (page)="turn($event)"
+          aria-label="Pages of homes"
+        ></mat-paginator>
+      }
+    </section>
+  `,
+  styles: `
+    .spacer {
+      flex: 1;
+    }
+  `,
+})
+export class HomesPage implements OnInit {
+  private readonly api = inject(StaffApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly snack = inject(MatSnackBar);
+  protected readonly columns = ['id', 'kind', 'title', 'city', 'price', 'status', 'actions'];
+  protected readonly kinds = HomeKinds;
+  protected readonly rows = signal<HomeRow[]>([]);
+  protected readonly total = signal(0);
+  protected readonly q = signal('');
+  protected readonly kind = signal<HomeKind | ''>('');
+  protected readonly sort = signal<HomeSort>('id');
+  protected readonly order = signal<'asc' | 'desc'>('asc');
+  protected readonly page = signal(0);
+  protected readonly pageSize = signal(25);
+  protected readonly error = signal('');
+  protected readonly loaded = signal(false);
+  protected readonly status = homeStatus;
+  private generation = 0;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected kindName(kind: HomeKind): string {
+    return KIND_NAMES[kind];
+  }
+
+  protected search(): void {
+    this.page.set(0);
+    void this.load();
+  }
+
+  protected chooseKind(kind: HomeKind | ''): void {
+    this.kind.set(kind);
+    this.search();
+  }
+
+  protected sortBy(sort: Sort): void {
+    this.sort.set(sort.direction === '' || !isSort(sort.active) ? 'id' : sort.active);
+    this.order.set(sort.direction === 'desc' ? 'desc' : 'asc');
+    this.search();
+  }
+
+  protected turn(event: PageEvent): void {
+    this.page.set(event.pageIndex);
+    this.pageSize.set(event.pageSize);
+    void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    const mine = ++this.generation;
+    try {
+      const answer = await this.api.call('homes', {
+        query: {
+          q: this.q().trim(),
+          kind: this.kind(),
+          sort: this.sort(),
+          order: this.order(),
+          page: String(this.page()),
+          pageSize: String(this.pageSize()),
+        },
+      });
+      if (mine !== this.generation) return;
+      this.rows.set(answer.rows);
+      this.total.set(answer.total);
+      this.error.set('');
+      this.loaded.set(true);
+    } catch (error) {
+      if (mine === this.generation) this.error.set(failureText(error));
+    }
+  }
+
+  protected async withdraw(row: HomeRow): Promise<void> {
+    const data: ConfirmDialogData = {
+      title: 'Withdraw this home',
+      text: `#${row.id} ${row.title} leaves the app's lists. Its bookings and invoices stay.`,
+      confirm: 'Withdraw',
+    };
+    const sure: unknown = await firstValueFrom(
+      this.dialog.open(ConfirmDialog, dialogConfig(data)).afterClosed(),
+    );
+    if (sure !== true) return;
+    try {
+      const answer = await this.api.call('withdrawHome', { path: { id: row.id } });
+      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
+    } catch (error) {
+      this.snack.open(failureText(error), 'Close', snackConfig(false));
+    }
+    await this.load();
+  }
+}
