@@ -2,3 +2,4 @@
 export * from './rules.ts';
 export * from './property-rules.ts';
 export * from './auth.ts';
+export * from './app-routes.ts';

@@ -33,5 +33,3 @@ export interface PaymentVerifier {
   /** The payment, or undefined when the gateway knows no payment of that id. Throws when the gateway cannot be asked. */
   fetchPayment(paymentId: string): Promise<GatewayPayment | undefined>;
 }
-
-export const PAYMENT_ID_PATTERN = '^pay_[A-Za-z0-9]{6,40}$';

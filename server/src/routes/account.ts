@@ -1,17 +1,9 @@
-import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  CommunicationRequest,
-  Envelope,
-  SignInAnswer,
-  SignInRequest,
-  SignUpRequest,
-  SignupRoles,
-  VerifyAnswer,
-} from '@quarin/contract';
+import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
 import { callerIfSignedIn } from './signed-in-scope.ts';
 import { verificationIdOf } from './verification-id.ts';
+import { at } from './app-endpoint.ts';
 import { PROFILE_MESSAGES } from '../accounts.ts';
 import { tooManyRequests } from '../http-error.ts';
 import { addressKey, type RateLimiter } from '../rate-limiter.ts';
@@ -28,14 +20,22 @@ export const LIMIT_MESSAGES = Object.freeze({
 /** The key of the whole server's send budget. */
 const ALL_SENDS = 'all';
 
-const envelopeAnswer = { response: { 200: Envelope } };
-
 /** Sign-up, sign-in, the uniqueness checks and the one-time codes: all without a session. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
   app,
   { services },
 ) => {
   const { accounts, codes, limiters } = services;
+  const {
+    signupRoles,
+    signUp,
+    signIn,
+    isEmailPresent,
+    isMobileNumberPresent,
+    sendOTP,
+    resendOTP,
+    verifyOTP,
+  } = AppEndpoints;
 
   /** Counts one event against a budget, or refuses with 429 and Retry-After past it. */
   const spend = async (limiter: RateLimiter, key: string, message: string) => {
@@ -61,25 +61,27 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
   });
 
-  app.get('/noauth/signup-roles', { schema: { response: { 200: SignupRoles } } }, async () =>
-    accounts.signupRoles(),
-  );
+  app.route({
+    ...at(signupRoles),
+    schema: { response: { 200: signupRoles.answer } },
+    handler: async () => accounts.signupRoles(),
+  });
 
-  app.post(
-    '/noauth/signup',
-    { schema: { body: SignUpRequest, ...envelopeAnswer } },
-    async (request) => {
+  app.route({
+    ...at(signUp),
+    schema: { body: signUp.body, response: { 200: signUp.answer } },
+    handler: async (request) => {
       // A sign-up answers what the uniqueness checks answer: it spends the same budget.
       const address = addressKey(request.ip);
       await spend(limiters.lookups, address, LIMIT_MESSAGES.lookups);
       return accounts.signUp(request.body, verificationIdOf(request), address);
     },
-  );
+  });
 
-  app.post(
-    '/noauth/signin',
-    { schema: { body: SignInRequest, response: { 200: SignInAnswer } } },
-    async (request) => {
+  app.route({
+    ...at(signIn),
+    schema: { body: signIn.body, response: { 200: signIn.answer } },
+    handler: async (request) => {
       const address = addressKey(request.ip);
       // An address past its failures is refused with one read, before anything is counted.
       const failedWait = await limiters.signInFailures.waitFor(address);
@@ -102,69 +104,62 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
         if (!failed && failure.id !== undefined) await limiters.signInFailures.release(failure.id);
       }
     },
-  );
+  });
 
   // "Free" is success true. The signed-in user's own values count as free, so a profile saved
   // unchanged is not refused.
-  app.get(
-    '/noauth/isEmailPresent/:email',
-    {
-      schema: {
-        params: Type.Object({ email: Type.String({ minLength: 1, maxLength: 100 }) }),
-        ...envelopeAnswer,
-      },
-    },
-    async (request) => {
+  app.route({
+    ...at(isEmailPresent),
+    schema: { params: isEmailPresent.params, response: { 200: isEmailPresent.answer } },
+    handler: async (request) => {
       await spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
       const caller = await callerIfSignedIn(services.sessions, request);
       return (await accounts.emailTaken(request.params.email.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.emailTaken }
         : { success: true, message: PROFILE_MESSAGES.emailFree };
     },
-  );
+  });
 
-  app.get(
-    '/noauth/isMobileNumberPresent/:mobile',
-    {
-      schema: {
-        params: Type.Object({ mobile: Type.String({ minLength: 1, maxLength: 20 }) }),
-        ...envelopeAnswer,
-      },
+  app.route({
+    ...at(isMobileNumberPresent),
+    schema: {
+      params: isMobileNumberPresent.params,
+      response: { 200: isMobileNumberPresent.answer },
     },
-    async (request) => {
+    handler: async (request) => {
       await spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
       const caller = await callerIfSignedIn(services.sessions, request);
       return (await accounts.mobileTaken(request.params.mobile.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.mobileTaken }
         : { success: true, message: PROFILE_MESSAGES.mobileFree };
     },
-  );
+  });
 
-  app.post(
-    '/communication/sendOTP',
-    { schema: { body: CommunicationRequest, ...envelopeAnswer } },
-    async (request) => {
+  app.route({
+    ...at(sendOTP),
+    schema: { body: sendOTP.body, response: { 200: sendOTP.answer } },
+    handler: async (request) => {
       const address = addressKey(request.ip);
       return codes.send(request.body.mobileNo, sendBudget(address));
     },
-  );
+  });
 
-  app.post(
-    '/communication/resendOTP',
-    { schema: { body: CommunicationRequest, ...envelopeAnswer } },
-    async (request) => {
+  app.route({
+    ...at(resendOTP),
+    schema: { body: resendOTP.body, response: { 200: resendOTP.answer } },
+    handler: async (request) => {
       const address = addressKey(request.ip);
       return codes.resend(request.body.mobileNo, request.body.type ?? 'text', sendBudget(address));
     },
-  );
+  });
 
-  app.post(
-    '/communication/verifyOTP',
-    { schema: { body: CommunicationRequest, response: { 200: VerifyAnswer } } },
-    async (request) => {
+  app.route({
+    ...at(verifyOTP),
+    schema: { body: verifyOTP.body, response: { 200: verifyOTP.answer } },
+    handler: async (request) => {
       const code = request.body.verificationCode;
       if (code === undefined) return { success: false, message: 'Please enter the OTP' };
       return codes.verify(request.body.mobileNo, code, sendBudget(addressKey(request.ip)));
     },
-  );
+  });
 };

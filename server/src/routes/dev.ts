@@ -1,14 +1,9 @@
-import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  MOBILE_PATTERN,
-  OutboxAnswer,
-  SandboxPayment,
-  SandboxPaymentRequest,
-} from '@quarin/contract';
+import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
 import { isOutbox } from '../sender.ts';
 import { HttpError } from '../http-error.ts';
+import { at } from './app-endpoint.ts';
 
 /** The four digits a message carries ("1234 is your ..." or, spoken, "1 2 3 4"). */
 function codeIn(text: string): string | undefined {
@@ -23,15 +18,11 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
   app,
   { services },
 ) => {
-  app.get(
-    '/dev/outbox',
-    {
-      schema: {
-        querystring: Type.Object({ mobile: Type.String({ pattern: MOBILE_PATTERN }) }),
-        response: { 200: OutboxAnswer },
-      },
-    },
-    async (request) => {
+  const { outbox, createSandboxPayment, sandboxPayment } = AppEndpoints;
+  app.route({
+    ...at(outbox),
+    schema: { querystring: outbox.query, response: { 200: outbox.answer } },
+    handler: async (request) => {
       if (!isOutbox(services.sender))
         throw new HttpError(404, 'This server does not keep an outbox');
       const mobile = request.query.mobile;
@@ -41,32 +32,27 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
       });
       return { mobile, messages };
     },
-  );
+  });
 
   const sandbox = services.sandbox;
   if (!sandbox) return;
 
-  app.post(
-    '/dev/sandbox/payments',
-    { schema: { body: SandboxPaymentRequest, response: { 200: SandboxPayment } } },
-    async (request) => {
+  app.route({
+    ...at(createSandboxPayment),
+    schema: { body: createSandboxPayment.body, response: { 200: createSandboxPayment.answer } },
+    handler: async (request) => {
       const { amount, currency, outcome, notes } = request.body;
       return sandbox.create(amount, currency, outcome === 'failed', notes);
     },
-  );
+  });
 
-  app.get(
-    '/dev/sandbox/payments/:id',
-    {
-      schema: {
-        params: Type.Object({ id: Type.String({ maxLength: 60 }) }),
-        response: { 200: SandboxPayment },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...at(sandboxPayment),
+    schema: { params: sandboxPayment.params, response: { 200: sandboxPayment.answer } },
+    handler: async (request) => {
       const payment = await sandbox.get(request.params.id);
       if (!payment) throw new HttpError(404, 'No such payment');
       return payment;
     },
-  );
+  });
 };

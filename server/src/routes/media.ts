@@ -1,19 +1,17 @@
-import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
+import { at } from './app-endpoint.ts';
 import { PICTURES } from '../media/pictures.ts';
 import { HttpError } from '../http-error.ts';
 
 /** The property pictures, drawn in code; names outside the fixed set answer 404. */
 export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app) => {
-  app.get(
-    '/media/pictures/:file',
-    {
-      schema: {
-        params: Type.Object({ file: Type.String({ pattern: '^[a-z]+-[0-9]{1,2}\\.svg$' }) }),
-      },
-    },
-    async (request, reply) => {
+  const { picture: endpoint } = AppEndpoints;
+  app.route({
+    ...at(endpoint),
+    schema: { params: endpoint.params },
+    handler: async (request, reply) => {
       const picture = PICTURES.get(request.params.file.slice(0, -'.svg'.length));
       if (picture === undefined) throw new HttpError(404, 'No such picture');
       return reply
@@ -22,5 +20,5 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(picture);
     },
-  );
+  });
 };

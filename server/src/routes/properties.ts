@@ -1,10 +1,8 @@
-import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, PropertyDTO, PropertyKinds, PropertyList } from '@quarin/contract';
+import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
 import { HttpError } from '../http-error.ts';
-import { PAYMENT_ID_PATTERN } from '../payments/verifier.ts';
-import { IdParam } from './params.ts';
+import { at } from './app-endpoint.ts';
 
 /** Whether an Accept-Encoding header admits gzip (named, or "*", with a quality above 0). */
 function acceptsGzip(header: string | string[] | undefined): boolean {
@@ -24,14 +22,11 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
 ) => {
   const { properties } = services;
 
-  app.get(
-    '/properties/getAllProperties/:kind',
-    {
-      schema: {
-        params: Type.Object({ kind: Type.Union(PropertyKinds.map((kind) => Type.Literal(kind))) }),
-      },
-    },
-    async (request, reply) => {
+  const { getAllProperties, getPropertyById } = AppEndpoints;
+  app.route({
+    ...at(getAllProperties),
+    schema: { params: getAllProperties.params },
+    handler: async (request, reply) => {
       // Sent as the bytes the store serialised once per kind: a PropertyList of list fields only.
       // Added to what CORS has put there (Origin), not in its place.
       const vary = reply.getHeader('vary');
@@ -45,18 +40,18 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
       }
       return reply.send(await properties.listJson(request.params.kind));
     },
-  );
+  });
 
-  app.get(
-    '/properties/getPropertyById/:id',
-    { schema: { params: Type.Object({ id: IdParam }) } },
-    async (request, reply) => {
+  app.route({
+    ...at(getPropertyById),
+    schema: { params: getPropertyById.params },
+    handler: async (request, reply) => {
       // The record's bytes, serialised once until a booking changes the property: a PropertyDTO.
       const record = await properties.recordJson(Number(request.params.id));
       if (!record) throw new HttpError(404, 'Property not found');
       return reply.type('application/json; charset=utf-8').send(record);
     },
-  );
+  });
 };
 
 /** The caller's own lists, invoices and bookings. Signed-in scope. */
@@ -66,49 +61,40 @@ export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Servic
 ) => {
   const { properties, bookings } = services;
 
-  app.get(
-    '/properties/getPropertyByStatus/:status',
-    {
-      schema: {
-        params: Type.Object({
-          status: Type.Union([Type.Literal('3'), Type.Literal('2'), Type.Literal('0')]),
-        }),
-        response: { 200: PropertyList },
-      },
-    },
-    async (request) => properties.byStatusFor(request.caller, request.params.status),
-  );
+  const {
+    getPropertyByStatus,
+    getBookedProperties,
+    getInvoiceData,
+    bookAfterPayment,
+    bookThroughBroker,
+  } = AppEndpoints;
+  app.route({
+    ...at(getPropertyByStatus),
+    schema: { params: getPropertyByStatus.params, response: { 200: getPropertyByStatus.answer } },
+    handler: async (request) => properties.byStatusFor(request.caller, request.params.status),
+  });
 
-  app.get(
-    '/properties/getBookedProperties',
-    { schema: { response: { 200: PropertyList } } },
-    async (request) => properties.bookedFor(request.caller),
-  );
+  app.route({
+    ...at(getBookedProperties),
+    schema: { response: { 200: getBookedProperties.answer } },
+    handler: async (request) => properties.bookedFor(request.caller),
+  });
 
-  app.get(
-    '/properties/getInvoiceData/:id',
-    { schema: { params: Type.Object({ id: IdParam }), response: { 200: PropertyDTO } } },
-    async (request) => {
+  app.route({
+    ...at(getInvoiceData),
+    schema: { params: getInvoiceData.params, response: { 200: getInvoiceData.answer } },
+    handler: async (request) => {
       const record = await properties.invoiceFor(Number(request.params.id), request.caller);
       if (!record) throw new HttpError(404, 'Invoice not found');
       return record;
     },
-  );
+  });
 
   // After a payment: property id, amount paid in rupees, the gateway's payment id.
-  app.post(
-    '/properties/updatePropertyStatus/:id/:amount/:paymentId',
-    {
-      schema: {
-        params: Type.Object({
-          id: IdParam,
-          amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
-          paymentId: Type.String({ pattern: PAYMENT_ID_PATTERN }),
-        }),
-        response: { 200: Envelope },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...at(bookAfterPayment),
+    schema: { params: bookAfterPayment.params, response: { 200: bookAfterPayment.answer } },
+    handler: async (request) => {
       const { id, amount, paymentId } = request.params;
       const answer = await bookings.bookAfterPayment(
         request.caller,
@@ -121,18 +107,13 @@ export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Servic
         request.log.warn({ propertyId: id, paymentId, reason: answer.message }, 'booking refused');
       return answer;
     },
-  );
+  });
 
   // Through a broker, without payment: property id, broker's user id.
-  app.post(
-    '/properties/updatePropertyStatus/:id/:brokerId',
-    {
-      schema: {
-        params: Type.Object({ id: IdParam, brokerId: IdParam }),
-        response: { 200: Envelope },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...at(bookThroughBroker),
+    schema: { params: bookThroughBroker.params, response: { 200: bookThroughBroker.answer } },
+    handler: async (request) => {
       const answer = await bookings.requestThroughBroker(
         request.caller,
         Number(request.params.id),
@@ -141,5 +122,5 @@ export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Servic
       if (answer === 'not-found') throw new HttpError(404, 'Property not found');
       return answer;
     },
-  );
+  });
 };

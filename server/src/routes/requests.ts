@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EnquiryDTO, Envelope, ScheduleVisitDTO, ServiceRequestDTO } from '@quarin/contract';
+import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
+import { at } from './app-endpoint.ts';
 
 /** Visits, enquiries and service requests, stored for the signed-in caller. Signed-in scope. */
 export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
@@ -8,23 +9,26 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   { services },
 ) => {
   const { requests } = services;
-  const envelope = { response: { 200: Envelope } };
+  const { saveScheduleVisit, saveEnquiry, raiseServiceRequest } = AppEndpoints;
 
-  app.post(
-    '/scheduleVisit/saveorUpdate',
-    { schema: { body: ScheduleVisitDTO, ...envelope }, config: { userWrite: true } },
-    async (request) => requests.scheduleVisit(request.caller, request.body),
-  );
+  app.route({
+    ...at(saveScheduleVisit),
+    schema: { body: saveScheduleVisit.body, response: { 200: saveScheduleVisit.answer } },
+    config: { userWrite: true },
+    handler: async (request) => requests.scheduleVisit(request.caller, request.body),
+  });
 
-  app.post(
-    '/enquiry/save',
-    { schema: { body: EnquiryDTO, ...envelope }, config: { userWrite: true } },
-    async (request) => requests.saveEnquiry(request.caller, request.body),
-  );
+  app.route({
+    ...at(saveEnquiry),
+    schema: { body: saveEnquiry.body, response: { 200: saveEnquiry.answer } },
+    config: { userWrite: true },
+    handler: async (request) => requests.saveEnquiry(request.caller, request.body),
+  });
 
-  app.post(
-    '/properties/service/request',
-    { schema: { body: ServiceRequestDTO, ...envelope }, config: { userWrite: true } },
-    async (request) => requests.requestService(request.caller, request.body),
-  );
+  app.route({
+    ...at(raiseServiceRequest),
+    schema: { body: raiseServiceRequest.body, response: { 200: raiseServiceRequest.answer } },
+    config: { userWrite: true },
+    handler: async (request) => requests.requestService(request.caller, request.body),
+  });
 };

@@ -1,9 +1,8 @@
-import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, UserInfo } from '@quarin/contract';
+import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
 import { HttpError } from '../http-error.ts';
-import { IdParam } from './params.ts';
+import { at } from './app-endpoint.ts';
 import { verificationIdOf } from './verification-id.ts';
 
 export const SIGN_OUT_MESSAGE = 'Signed out';
@@ -14,25 +13,35 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   { services },
 ) => {
   const { accounts } = services;
+  const { loadByUserId, updateUser, signOut } = AppEndpoints;
 
-  app.get('/user/loadByUserId', { schema: { response: { 200: UserInfo } } }, async (request) => {
-    const record = await accounts.userInfo(request.caller);
-    if (!record) throw new HttpError(401, 'Please sign in');
-    return record;
+  app.route({
+    ...at(loadByUserId),
+    schema: { response: { 200: loadByUserId.answer } },
+    handler: async (request) => {
+      const record = await accounts.userInfo(request.caller);
+      if (!record) throw new HttpError(401, 'Please sign in');
+      return record;
+    },
   });
 
   // The app sends back the whole record it loaded; only the name, e-mail and mobile are taken.
-  app.post(
-    '/user/updateUser',
-    { schema: { body: UserInfo, response: { 200: Envelope } }, config: { userWrite: true } },
-    async (request) =>
+  app.route({
+    ...at(updateUser),
+    schema: { body: updateUser.body, response: { 200: updateUser.answer } },
+    config: { userWrite: true },
+    handler: async (request) =>
       accounts.updateProfile(request.caller, request.body, verificationIdOf(request)),
-  );
+  });
 
   // Ends the session whose token the request carries; the caller's other sessions stay.
-  app.post('/user/logout', { schema: { response: { 200: Envelope } } }, async (request) => {
-    await services.sessions.revoke(request.headers.authorization);
-    return { success: true, message: SIGN_OUT_MESSAGE };
+  app.route({
+    ...at(signOut),
+    schema: { response: { 200: signOut.answer } },
+    handler: async (request) => {
+      await services.sessions.revoke(request.headers.authorization);
+      return { success: true, message: SIGN_OUT_MESSAGE };
+    },
   });
 };
 
@@ -45,16 +54,17 @@ export const brokerRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   { services },
 ) => {
   const { accounts } = services;
+  const { loadById } = AppEndpoints;
 
-  app.get(
-    '/user/loadById/:id',
-    { schema: { params: Type.Object({ id: IdParam }), response: { 200: UserInfo } } },
+  app.route({
+    ...at(loadById),
+    schema: { params: loadById.params, response: { 200: loadById.answer } },
     // Brokers and agents are the company's public contacts: their record needs no session, and
     // no other user's record is answered to anyone.
-    async (request) => {
+    handler: async (request) => {
       const record = await accounts.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;
     },
-  );
+  });
 };

@@ -1,28 +1,37 @@
-import { apiPath } from './api-path';
+import { routePath } from './api-path';
 
-describe('apiPath', () => {
+describe('routePath', () => {
+  const byId = 'properties/getPropertyById/:id';
   it.each([
-    ['a plain id', ['42'], 'properties/getPropertyById/42'],
-    ['a number', [7], 'properties/getPropertyById/7'],
-    ['slash, query and fragment', ['a/b?c#d'], 'properties/getPropertyById/a%2Fb%3Fc%23d'],
-    ['an already encoded slash', ['..%2F'], 'properties/getPropertyById/..%252F'],
-    ['an encoded parent step', ['%2e%2e'], 'properties/getPropertyById/%252e%252e'],
-    ['dots inside a value', ['a..b'], 'properties/getPropertyById/a..b'],
-    ['blanks and unicode', ['a b ₹'], 'properties/getPropertyById/a%20b%20%E2%82%B9'],
-  ])('keeps %s inside one segment', (_label, params, expected) => {
-    expect(apiPath('properties/getPropertyById/', ...params)).toBe(expected);
+    ['a plain id', '42', 'properties/getPropertyById/42'],
+    ['a number', 7, 'properties/getPropertyById/7'],
+    ['slash, query and fragment', 'a/b?c#d', 'properties/getPropertyById/a%2Fb%3Fc%23d'],
+    ['an already encoded slash', '..%2F', 'properties/getPropertyById/..%252F'],
+    ['an encoded parent step', '%2e%2e', 'properties/getPropertyById/%252e%252e'],
+    ['dots inside a value', 'a..b', 'properties/getPropertyById/a..b'],
+    ['blanks and unicode', 'a b ₹', 'properties/getPropertyById/a%20b%20%E2%82%B9'],
+  ])('keeps %s inside one segment', (_label, id, expected) => {
+    expect(routePath(byId, { id })).toBe(expected);
   });
 
-  it('joins several parameters with "/"', () => {
-    expect(apiPath('properties/updatePropertyStatus/', 12, 5000, 'pay_a/b')).toBe(
-      'properties/updatePropertyStatus/12/5000/pay_a%2Fb',
-    );
+  it('puts each parameter in its own place of the template', () => {
+    expect(
+      routePath('properties/updatePropertyStatus/:id/:amount/:paymentId', {
+        paymentId: 'pay_a/b',
+        amount: 5000,
+        id: 12,
+      }),
+    ).toBe('properties/updatePropertyStatus/12/5000/pay_a%2Fb');
+  });
+
+  it('leaves a template without parameters as it is', () => {
+    expect(routePath('user/loadByUserId', {})).toBe('user/loadByUserId');
   });
 
   it('resolves to the intended endpoint whatever the value', () => {
     const base = 'https://api.example/quarin-homes/api/';
-    for (const value of ['a/b?c#d', '..%2F', '../../admin', '%2e%2e', '%2E', 'x@y.in']) {
-      const url = new URL(base + apiPath('noauth/isEmailPresent/', value));
+    for (const email of ['a/b?c#d', '..%2F', '../../admin', '%2e%2e', '%2E', 'x@y.in']) {
+      const url = new URL(base + routePath('noauth/isEmailPresent/:email', { email }));
       expect(url.pathname.startsWith('/quarin-homes/api/noauth/isEmailPresent/')).toBe(true);
       expect(url.pathname.split('/')).toHaveLength(6);
       expect(url.search).toBe('');
@@ -30,7 +39,7 @@ describe('apiPath', () => {
     }
   });
 
-  it.each(['.', '..'])('refuses %s, which no address can carry as a segment', (value) => {
-    expect(() => apiPath('user/loadById/', value)).toThrow(RangeError);
+  it.each(['.', '..'])('refuses %s, which no address can carry as a segment', (id) => {
+    expect(() => routePath('user/loadById/:id', { id })).toThrow(RangeError);
   });
 });

@@ -1,5 +1,6 @@
 import { shapeFailure, toApiFailure } from './api-failure';
-import { apiPath } from './api-path';
+import { AppRoutes } from '@quarin/contract/plain';
+import { routePath } from './api-path';
 import { verificationHeaderFields } from './request-headers';
 import type { ApisProvider } from './apis-provider';
 import {
@@ -30,8 +31,8 @@ import type {
 } from './records';
 
 /**
- * Every backend call of the app, written once: its path, the client operation it goes through,
- * and the shape its answer must have. Each either completes with its checked answer or fails with
+ * Every backend call of the app, written once: its path (from the contract's `AppRoutes`), the
+ * client operation it goes through, and the shape its answer must have. Each either completes with its checked answer or fails with
  * one `ApiFailure`, whatever went wrong, so a screen switches on the failure's kind and never on
  * what the client happened to reject with. Pages call these, never a path text.
  */
@@ -53,12 +54,12 @@ const noAuth = checked;
 // Accounts
 
 export function signIn(api: ApisProvider, request: SignInRequest): Promise<SignInAnswer> {
-  const path = 'noauth/signin';
+  const path = AppRoutes.signIn.path;
   return noAuth(path, api.noAuthpostMethod(request, path), isSignInAnswer);
 }
 
 export function signupRoles(api: ApisProvider): Promise<SignupRoles> {
-  const path = 'noauth/signup-roles';
+  const path = AppRoutes.signupRoles.path;
   return noAuth(path, api.noAuthGetMethod(path), isSignupRoles);
 }
 
@@ -68,13 +69,13 @@ export function signUp(
   request: SignUpRequest,
   verificationId?: string,
 ): Promise<Envelope> {
-  const path = 'noauth/signup';
+  const path = AppRoutes.signUp.path;
   const headers = verificationHeaderFields(verificationId);
   return noAuth(path, api.noAuthpostMethod(request, path, headers), isEnvelope);
 }
 
 export function sendOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
-  const path = 'communication/sendOTP';
+  const path = AppRoutes.sendOTP.path;
   return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
 }
 
@@ -83,28 +84,28 @@ export function verifyOTP(
   api: ApisProvider,
   request: CommunicationRequest,
 ): Promise<Envelope & { verificationId?: unknown }> {
-  const path = 'communication/verifyOTP';
+  const path = AppRoutes.verifyOTP.path;
   return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
 }
 
 export function resendOTP(api: ApisProvider, request: CommunicationRequest): Promise<Envelope> {
-  const path = 'communication/resendOTP';
+  const path = AppRoutes.resendOTP.path;
   return noAuth(path, api.noAuthpostMethod(request, path), isEnvelope);
 }
 
 export function isEmailPresent(api: ApisProvider, email: string): Promise<Envelope> {
-  const path = apiPath('noauth/isEmailPresent/', email);
+  const path = routePath(AppRoutes.isEmailPresent.path, { email });
   return noAuth(path, api.noAuthGetMethod(path), isEnvelope);
 }
 
 export function isMobileNumberPresent(api: ApisProvider, mobile: string): Promise<Envelope> {
-  const path = apiPath('noauth/isMobileNumberPresent/', mobile);
+  const path = routePath(AppRoutes.isMobileNumberPresent.path, { mobile });
   return noAuth(path, api.noAuthGetMethod(path), isEnvelope);
 }
 
 /** The signed-in user, named by the session token alone. */
 export function loadByUserId(api: ApisProvider): Promise<UserInfo> {
-  const path = 'user/loadByUserId';
+  const path = AppRoutes.loadByUserId.path;
   return authorised(path, api.getMethod(path), isUser);
 }
 
@@ -114,20 +115,20 @@ export function updateUser(
   user: UserInfo,
   verificationId?: string,
 ): Promise<Envelope> {
-  const path = 'user/updateUser';
+  const path = AppRoutes.updateUser.path;
   const headers = verificationHeaderFields(verificationId);
   return authorised(path, api.postMethod(path, user, headers), isEnvelope);
 }
 
 /** Ends the session of the token sent with it, at the backend. */
 export function signOut(api: ApisProvider): Promise<Envelope> {
-  const path = 'user/logout';
+  const path = AppRoutes.signOut.path;
   return authorised(path, api.postMethod(path), isEnvelope);
 }
 
 /** A broker's user record. */
 export function loadById(api: ApisProvider, userId: string | number): Promise<UserInfo> {
-  const path = apiPath('user/loadById/', userId);
+  const path = routePath(AppRoutes.loadById.path, { id: userId });
   return authorised(path, api.getMethod(path), isUser);
 }
 
@@ -135,7 +136,7 @@ export function loadById(api: ApisProvider, userId: string | number): Promise<Us
 
 /** The path of a kind's list; the start page's first frame asks for the rent list by it too. */
 export function allPropertiesPath(kind: PropertyKind): string {
-  return apiPath('properties/getAllProperties/', kind);
+  return routePath(AppRoutes.getAllProperties.path, { kind });
 }
 
 export function getAllProperties(api: ApisProvider, kind: PropertyKind): Promise<PropertyDTO[]> {
@@ -144,7 +145,7 @@ export function getAllProperties(api: ApisProvider, kind: PropertyKind): Promise
 }
 
 export function getPropertyById(api: ApisProvider, id: string | number): Promise<PropertyDTO> {
-  const path = apiPath('properties/getPropertyById/', id);
+  const path = routePath(AppRoutes.getPropertyById.path, { id });
   return authorised(path, api.getMethod(path), isProperty);
 }
 
@@ -155,7 +156,11 @@ export function bookAfterPayment(
   amount: number,
   paymentId: string,
 ): Promise<Envelope> {
-  const path = apiPath('properties/updatePropertyStatus/', propertyId, amount, paymentId);
+  const path = routePath(AppRoutes.bookAfterPayment.path, {
+    id: propertyId,
+    amount,
+    paymentId,
+  });
   return authorised(path, api.postMethod(path), isEnvelope);
 }
 
@@ -165,17 +170,17 @@ export function bookThroughBroker(
   propertyId: string | number,
   brokerId: string | number,
 ): Promise<Envelope> {
-  const path = apiPath('properties/updatePropertyStatus/', propertyId, brokerId);
+  const path = routePath(AppRoutes.bookThroughBroker.path, { id: propertyId, brokerId });
   return authorised(path, api.postMethod(path), isEnvelope);
 }
 
 export function getPropertyByStatus(api: ApisProvider, status: string): Promise<PropertyDTO[]> {
-  const path = apiPath('properties/getPropertyByStatus/', status);
+  const path = routePath(AppRoutes.getPropertyByStatus.path, { status });
   return authorised(path, api.getMethod(path), isPropertyList);
 }
 
 export function getBookedProperties(api: ApisProvider): Promise<PropertyDTO[]> {
-  const path = 'properties/getBookedProperties';
+  const path = AppRoutes.getBookedProperties.path;
   return authorised(path, api.getMethod(path), isPropertyList);
 }
 
@@ -183,19 +188,19 @@ export function getInvoiceData(
   api: ApisProvider,
   propertyId: string | number,
 ): Promise<PropertyDTO> {
-  const path = apiPath('properties/getInvoiceData/', propertyId);
+  const path = routePath(AppRoutes.getInvoiceData.path, { id: propertyId });
   return authorised(path, api.getMethod(path), isProperty);
 }
 
 // Requests
 
 export function saveScheduleVisit(api: ApisProvider, visit: ScheduleVisitDTO): Promise<Envelope> {
-  const path = 'scheduleVisit/saveorUpdate';
+  const path = AppRoutes.saveScheduleVisit.path;
   return authorised(path, api.postMethod(path, visit), isEnvelope);
 }
 
 export function saveEnquiry(api: ApisProvider, enquiry: EnquiryDTO): Promise<Envelope> {
-  const path = 'enquiry/save';
+  const path = AppRoutes.saveEnquiry.path;
   return authorised(path, api.postMethod(path, enquiry), isEnvelope);
 }
 
@@ -203,7 +208,7 @@ export function raiseServiceRequest(
   api: ApisProvider,
   request: ServiceRequestDTO,
 ): Promise<Envelope> {
-  const path = 'properties/service/request';
+  const path = AppRoutes.raiseServiceRequest.path;
   return authorised(path, api.postMethod(path, request), isEnvelope);
 }
 
@@ -214,6 +219,6 @@ export function createSandboxPayment(
   api: ApisProvider,
   request: SandboxPaymentRequest,
 ): Promise<SandboxPayment> {
-  const path = 'dev/sandbox/payments';
+  const path = AppRoutes.createSandboxPayment.path;
   return noAuth(path, api.noAuthpostMethod(request, path), isSandboxPayment);
 }
