@@ -102,6 +102,7 @@ describe("the message provider's HTTP API", () => {
       () => {
         answer = (response) => held.push(response);
       },
+      50,
     ],
     [
       'is not reachable',
@@ -112,9 +113,11 @@ describe("the message provider's HTTP API", () => {
     ],
   ])(
     'a provider that %s is a failed send whose error names neither key nor text',
-    async (_name, reason, arrange) => {
+    async (_name, reason, arrange, timeoutMs = 5000) => {
       arrange();
-      const failure = await sender(50)
+      // Only the case about the time limit waits for it: the others answer at once, however
+      // busy the machine.
+      const failure = await sender(timeoutMs)
         .send({ mobile: MOBILE, channel: 'text', text: '4321 is your code' })
         .then(
           () => undefined,
