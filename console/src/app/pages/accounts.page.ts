@@ -1,14 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  inject,
-  signal,
-  viewChild,
-  effect,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, viewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
@@ -17,6 +9,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { REASON_MAX, type PendingAccount } from '@quarin/contract/staff';
 import { firstValueFrom } from 'rxjs';
 import { StaffApi, failureText } from '../core/staff-api';
+import { LocalTable } from '../ui/list-state';
 import { dialogConfig, snackConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 
@@ -35,15 +28,15 @@ export function roleLabel(account: PendingAccount): string {
     <section class="page">
       <div class="toolbar-row">
         <h1>Accounts waiting for approval</h1>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
         <table
           mat-table
-          [dataSource]="rows"
+          [dataSource]="table.rows"
           matSort
           matSortActive="registeredAt"
           matSortDirection="asc"
@@ -95,7 +88,7 @@ export function roleLabel(account: PendingAccount): string {
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
         </table>
-        @if (loaded() && rows.data.length === 0) {
+        @if (table.empty()) {
           <p class="empty">No account is waiting for approval.</p>
         }
         <mat-paginator
@@ -112,35 +105,15 @@ export class AccountsPage implements OnInit {
   private readonly dialog = inject(MatDialog);
   private readonly snack = inject(MatSnackBar);
   protected readonly columns = ['name', 'mobile', 'email', 'role', 'registeredAt', 'actions'];
-  protected readonly rows = new MatTableDataSource<PendingAccount>([]);
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
-
-  constructor() {
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
-  }
+  protected readonly table = new LocalTable(() => this.api.call('pendingAccounts'), {
+    sort: this.sort,
+    paginator: this.paginator,
+  });
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const accounts = await this.api.call('pendingAccounts');
-      if (mine !== this.generation) return;
-      this.rows.data = accounts;
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.load();
   }
 
   protected async decide(account: PendingAccount, decision: 'approve' | 'refuse'): Promise<void> {
@@ -179,6 +152,6 @@ export class AccountsPage implements OnInit {
     } catch (error) {
       this.snack.open(failureText(error), 'Close', snackConfig(false));
     }
-    await this.load();
+    await this.table.load();
   }
 }

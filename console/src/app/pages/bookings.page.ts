@@ -2,14 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   type OnInit,
-  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
@@ -22,6 +21,7 @@ import { StaffApi, failureText } from '../core/staff-api';
 import { StaffSession } from '../core/staff-session';
 import { dialogConfig, snackConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
+import { LocalTable } from '../ui/list-state';
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -59,13 +59,13 @@ export function awaitsRefund(payment: PaymentRecord): boolean {
         <mat-slide-toggle [ngModel]="onlyDue()" (ngModelChange)="showOnlyDue($event)">
           Only refunds due
         </mat-slide-toggle>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="rows" matSort aria-label="Payments">
+        <table mat-table [dataSource]="table.rows" matSort aria-label="Payments">
           <ng-container matColumnDef="at">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>Paid</th>
             <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
@@ -124,7 +124,7 @@ export function awaitsRefund(payment: PaymentRecord): boolean {
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
         </table>
-        @if (loaded() && rows.filteredData.length === 0) {
+        @if (table.empty()) {
           <p class="empty">No payment matches.</p>
         }
         <mat-paginator
@@ -149,25 +149,22 @@ export class BookingsPage implements OnInit {
     'outcome',
     'actions',
   ];
-  protected readonly rows = new MatTableDataSource<PaymentRecord>([]);
   protected readonly onlyDue = signal(false);
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   protected readonly due = awaitsRefund;
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
+  protected readonly table = new LocalTable(() => this.api.call('payments'), {
+    sort: this.sort,
+    paginator: this.paginator,
+  });
 
   constructor() {
-    this.rows.filterPredicate = (payment, filter) => filter !== 'due' || awaitsRefund(payment);
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
+    this.table.rows.filterPredicate = (payment, filter) =>
+      filter !== 'due' || awaitsRefund(payment);
   }
 
   ngOnInit(): void {
-    void this.load();
+    void this.table.load();
   }
 
   protected amount(payment: PaymentRecord): string {
@@ -176,20 +173,7 @@ export class BookingsPage implements OnInit {
 
   protected showOnlyDue(only: boolean): void {
     this.onlyDue.set(only);
-    this.rows.filter = only ? 'due' : '';
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const payments = await this.api.call('payments');
-      if (mine !== this.generation) return;
-      this.rows.data = payments;
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    this.table.rows.filter = only ? 'due' : '';
   }
 
   protected async markRefunded(payment: PaymentRecord): Promise<void> {
@@ -214,6 +198,6 @@ export class BookingsPage implements OnInit {
     } catch (error) {
       this.snack.open(failureText(error), 'Close', snackConfig(false));
     }
-    await this.load();
+    await this.table.load();
   }
 }

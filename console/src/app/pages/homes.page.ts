@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { MatTableModule } from '@angular/material/table';
-import { MatSortModule, type Sort } from '@angular/material/sort';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatSortModule } from '@angular/material/sort';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -11,16 +11,11 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
-import {
-  HomeKinds,
-  HomeSorts,
-  type HomeKind,
-  type HomeRow,
-  type HomeSort,
-} from '@quarin/contract/staff';
+import { HomeKinds, HomeSorts, type HomeKind, type HomeRow } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
 import { dialogConfig, snackConfig } from '../ui/console-config';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
+import { PagedTable } from '../ui/list-state';
 
 const KIND_NAMES: Readonly<Record<HomeKind, string>> = { rent: 'Rent', sale: 'Sale', pg: 'PG' };
 const STATUS_NAMES: Readonly<Record<string, string>> = {
@@ -33,10 +28,6 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
 export function homeStatus(row: Pick<HomeRow, 'bookingStatus' | 'withdrawn'>): string {
   const status = STATUS_NAMES[row.bookingStatus] ?? row.bookingStatus;
   return row.withdrawn ? `Withdrawn · ${status}` : status;
-}
-
-function isSort(value: string): value is HomeSort {
-  return (HomeSorts as readonly string[]).includes(value);
 }
 
 /** Every home, searched, sorted and paged by the server; new ones, edits and withdrawals. */
@@ -57,7 +48,7 @@ function isSort(value: string): value is HomeSort {
   template: `
     <section class="page">
       <h1>Homes</h1>
-      <form class="toolbar-row" role="search" (ngSubmit)="search()">
+      <form class="toolbar-row" role="search" (ngSubmit)="table.search()">
         <mat-form-field appearance="outline">
           <mat-label>Search title, city, locality</mat-label>
           <input matInput name="q" [ngModel]="q()" (ngModelChange)="q.set($event)" />
@@ -75,17 +66,17 @@ function isSort(value: string): value is HomeSort {
         <span class="spacer"></span>
         <a mat-flat-button routerLink="/homes/new">New home</a>
       </form>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
         <table
           mat-table
-          [dataSource]="rows()"
+          [dataSource]="table.rows()"
           matSort
-          [matSortActive]="sort()"
-          [matSortDirection]="order()"
-          (matSortChange)="sortBy($event)"
+          [matSortActive]="table.sort()"
+          [matSortDirection]="table.order()"
+          (matSortChange)="table.sortBy($event)"
           aria-label="Homes"
         >
           <ng-container matColumnDef="id">
@@ -140,15 +131,15 @@ function isSort(value: string): value is HomeSort {
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
         </table>
-        @if (loaded() && rows().length === 0) {
+        @if (table.empty()) {
           <p class="empty">No home matches.</p>
         }
         <mat-paginator
-          [length]="total()"
-          [pageIndex]="page()"
-          [pageSize]="pageSize()"
+          [length]="table.total()"
+          [pageIndex]="table.page()"
+          [pageSize]="table.pageSize()"
           [pageSizeOptions]="[25, 50, 100]"
-          (page)="turn($event)"
+          (page)="table.turn($event)"
           aria-label="Pages of homes"
         ></mat-paginator>
       }
@@ -166,70 +157,36 @@ export class HomesPage implements OnInit {
   private readonly snack = inject(MatSnackBar);
   protected readonly columns = ['id', 'kind', 'title', 'city', 'price', 'status', 'actions'];
   protected readonly kinds = HomeKinds;
-  protected readonly rows = signal<HomeRow[]>([]);
-  protected readonly total = signal(0);
   protected readonly q = signal('');
   protected readonly kind = signal<HomeKind | ''>('');
-  protected readonly sort = signal<HomeSort>('id');
-  protected readonly order = signal<'asc' | 'desc'>('asc');
-  protected readonly page = signal(0);
-  protected readonly pageSize = signal(25);
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   protected readonly status = homeStatus;
-  private generation = 0;
+  protected readonly table = new PagedTable({
+    sorts: HomeSorts,
+    defaultSort: 'id',
+    fetch: ({ sort, order, page, pageSize }) =>
+      this.api.call('homes', {
+        query: {
+          q: this.q().trim(),
+          kind: this.kind(),
+          sort,
+          order,
+          page: String(page),
+          pageSize: String(pageSize),
+        },
+      }),
+  });
 
   ngOnInit(): void {
-    void this.load();
+    void this.table.load();
   }
 
   protected kindName(kind: HomeKind): string {
     return KIND_NAMES[kind];
   }
 
-  protected search(): void {
-    this.page.set(0);
-    void this.load();
-  }
-
   protected chooseKind(kind: HomeKind | ''): void {
     this.kind.set(kind);
-    this.search();
-  }
-
-  protected sortBy(sort: Sort): void {
-    this.sort.set(sort.direction === '' || !isSort(sort.active) ? 'id' : sort.active);
-    this.order.set(sort.direction === 'desc' ? 'desc' : 'asc');
-    this.search();
-  }
-
-  protected turn(event: PageEvent): void {
-    this.page.set(event.pageIndex);
-    this.pageSize.set(event.pageSize);
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const answer = await this.api.call('homes', {
-        query: {
-          q: this.q().trim(),
-          kind: this.kind(),
-          sort: this.sort(),
-          order: this.order(),
-          page: String(this.page()),
-          pageSize: String(this.pageSize()),
-        },
-      });
-      if (mine !== this.generation) return;
-      this.rows.set(answer.rows);
-      this.total.set(answer.total);
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.search();
   }
 
   protected async withdraw(row: HomeRow): Promise<void> {
@@ -248,6 +205,6 @@ export class HomesPage implements OnInit {
     } catch (error) {
       this.snack.open(failureText(error), 'Close', snackConfig(false));
     }
-    await this.load();
+    await this.table.load();
   }
 }

@@ -2,14 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   type OnInit,
-  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
@@ -29,6 +28,7 @@ import {
 import { StaffApi, failureText } from '../core/staff-api';
 import { dialogConfig, snackConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
+import { LocalTable } from '../ui/list-state';
 
 export const KIND_LABELS: Record<RequestKind, string> = {
   visit: 'Visit request',
@@ -61,7 +61,7 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
       <div class="toolbar-row">
         <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Kind</mat-label>
-          <mat-select [ngModel]="kind()" (ngModelChange)="kind.set($event); load()">
+          <mat-select [ngModel]="kind()" (ngModelChange)="kind.set($event); table.load()">
             <mat-option value="">All kinds</mat-option>
             @for (k of kinds; track k) {
               <mat-option [value]="k">{{ kindLabels[k] }}</mat-option>
@@ -70,20 +70,20 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
         </mat-form-field>
         <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Status</mat-label>
-          <mat-select [ngModel]="status()" (ngModelChange)="status.set($event); load()">
+          <mat-select [ngModel]="status()" (ngModelChange)="status.set($event); table.load()">
             <mat-option value="">Any status</mat-option>
             @for (s of statuses; track s) {
               <mat-option [value]="s">{{ statusLabels[s] }}</mat-option>
             }
           </mat-select>
         </mat-form-field>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="rows" matSort aria-label="Requests">
+        <table mat-table [dataSource]="table.rows" matSort aria-label="Requests">
           <ng-container matColumnDef="at">
             <th mat-header-cell *matHeaderCellDef mat-sort-header>Received</th>
             <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
@@ -141,7 +141,7 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
         </table>
-        @if (loaded() && rows.data.length === 0) {
+        @if (table.empty()) {
           <p class="empty">No request matches.</p>
         }
         <mat-paginator
@@ -161,24 +161,17 @@ export class RequestsPage implements OnInit {
   protected readonly kindLabels = KIND_LABELS;
   protected readonly statusLabels = STATUS_LABELS;
   protected readonly columns = ['at', 'kind', 'property', 'user', 'summary', 'status', 'actions'];
-  protected readonly rows = new MatTableDataSource<InboxItem>([]);
   protected readonly kind = signal<RequestKind | ''>('');
   protected readonly status = signal<RequestStatus | ''>('');
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
-
-  constructor() {
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
-  }
+  protected readonly table = new LocalTable(
+    () => this.api.call('inbox', { query: { kind: this.kind(), status: this.status() } }),
+    { sort: this.sort, paginator: this.paginator },
+  );
 
   ngOnInit(): void {
-    void this.load();
+    void this.table.load();
   }
 
   protected kindLabel(row: InboxItem): string {
@@ -187,21 +180,6 @@ export class RequestsPage implements OnInit {
 
   protected statusLabel(row: InboxItem): string {
     return STATUS_LABELS[row.status];
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const items = await this.api.call('inbox', {
-        query: { kind: this.kind(), status: this.status() },
-      });
-      if (mine !== this.generation) return;
-      this.rows.data = items;
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
   }
 
   protected async answer(item: InboxItem): Promise<void> {
@@ -230,6 +208,6 @@ export class RequestsPage implements OnInit {
     } catch (error) {
       this.snack.open(failureText(error), 'Close', snackConfig(false));
     }
-    await this.load();
+    await this.table.load();
   }
 }

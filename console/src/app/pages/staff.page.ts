@@ -24,6 +24,7 @@ import {
   type StaffRole,
 } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
+import { LocalTable } from '../ui/list-state';
 import { required, email, dialogConfig, snackConfig } from '../ui/console-config';
 import { StaffSession } from '../core/staff-session';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
@@ -45,11 +46,11 @@ import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
   template: `
     <section class="page">
       <h1>Staff</h1>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="members()" aria-label="Staff members">
+        <table mat-table [dataSource]="table.rows" aria-label="Staff members">
           <ng-container matColumnDef="name">
             <th mat-header-cell *matHeaderCellDef>Name</th>
             <td mat-cell *matCellDef="let row">{{ row.name }}</td>
@@ -153,8 +154,7 @@ export class StaffPage implements OnInit {
   protected readonly session = inject(StaffSession);
   protected readonly roles = StaffRoles;
   protected readonly columns = ['name', 'email', 'role', 'createdAt', 'actions'];
-  protected readonly members = signal<StaffMember[]>([]);
-  protected readonly error = signal('');
+  protected readonly table = new LocalTable(() => this.api.call('staffList'));
   protected readonly addError = signal('');
   protected readonly busy = signal(false);
   protected readonly added = signal<NewStaffAnswer | undefined>(undefined);
@@ -164,22 +164,9 @@ export class StaffPage implements OnInit {
     role: ['agent-desk' as StaffRole, required],
   });
   private readonly formDirective = viewChild(FormGroupDirective);
-  private generation = 0;
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const members = await this.api.call('staffList');
-      if (mine !== this.generation) return;
-      this.members.set(members);
-      this.error.set('');
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.load();
   }
 
   protected async add(): Promise<void> {
@@ -200,7 +187,7 @@ export class StaffPage implements OnInit {
     } finally {
       this.busy.set(false);
     }
-    await this.load();
+    await this.table.load();
   }
 
   protected async remove(member: StaffMember): Promise<void> {
@@ -219,6 +206,6 @@ export class StaffPage implements OnInit {
     } catch (error) {
       this.snack.open(failureText(error), 'Close', snackConfig(false));
     }
-    await this.load();
+    await this.table.load();
   }
 }
