@@ -8,9 +8,9 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { REASON_MAX, type PendingAccount } from '@quarin/contract/staff';
 import { firstValueFrom } from 'rxjs';
-import { StaffApi, failureText } from '../core/staff-api';
-import { LocalTable } from '../ui/list-state';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { StaffApi } from '../core/staff-api';
+import { LocalTable, changeFromList } from '../ui/list-state';
+import { dialogConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 
 /** A role's key as a name: PROPERTY_MANAGER is "Property manager". */
@@ -139,19 +139,14 @@ export class AccountsPage implements OnInit {
       this.dialog.open(DecisionDialog, dialogConfig(data, '520px')).afterClosed(),
     );
     if (!isDecision(result)) return;
-    try {
-      const path = { id: account.id };
-      const answer =
-        decision === 'approve'
-          ? await this.api.call('approveAccount', {
-              path,
-              body: result.text === '' ? {} : { reason: result.text },
-            })
-          : await this.api.call('refuseAccount', { path, body: { reason: result.text } });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.table.load();
+    const path = { id: account.id };
+    await changeFromList(this.snack, this.table, () =>
+      decision === 'approve'
+        ? this.api.call('approveAccount', {
+            path,
+            body: result.text === '' ? {} : { reason: result.text },
+          })
+        : this.api.call('refuseAccount', { path, body: { reason: result.text } }),
+    );
   }
 }

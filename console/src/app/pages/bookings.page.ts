@@ -17,11 +17,11 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import type { PaymentRecord } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
+import { StaffApi } from '../core/staff-api';
 import { StaffSession } from '../core/staff-session';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { dialogConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
-import { LocalTable } from '../ui/list-state';
+import { LocalTable, changeFromList } from '../ui/list-state';
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -189,15 +189,11 @@ export class BookingsPage implements OnInit {
       this.dialog.open(DecisionDialog, dialogConfig(data, '560px')).afterClosed(),
     );
     if (!isDecision(result)) return;
-    try {
-      const answer = await this.api.call('markRefunded', {
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('markRefunded', {
         path: { paymentId: payment.paymentId },
         body: { gatewayReference: result.text },
-      });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.table.load();
+      }),
+    );
   }
 }

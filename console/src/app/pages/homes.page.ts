@@ -12,10 +12,10 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { HomeKinds, HomeSorts, type HomeKind, type HomeRow } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { StaffApi } from '../core/staff-api';
+import { dialogConfig } from '../ui/console-config';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
-import { PagedTable } from '../ui/list-state';
+import { PagedTable, changeFromList } from '../ui/list-state';
 
 const KIND_NAMES: Readonly<Record<HomeKind, string>> = { rent: 'Rent', sale: 'Sale', pg: 'PG' };
 const STATUS_NAMES: Readonly<Record<string, string>> = {
@@ -199,12 +199,8 @@ export class HomesPage implements OnInit {
       this.dialog.open(ConfirmDialog, dialogConfig(data)).afterClosed(),
     );
     if (sure !== true) return;
-    try {
-      const answer = await this.api.call('withdrawHome', { path: { id: row.id } });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.table.load();
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('withdrawHome', { path: { id: row.id } }),
+    );
   }
 }

@@ -25,10 +25,10 @@ import {
   type RequestKind,
   type RequestStatus,
 } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { StaffApi } from '../core/staff-api';
+import { dialogConfig } from '../ui/console-config';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
-import { LocalTable } from '../ui/list-state';
+import { LocalTable, changeFromList } from '../ui/list-state';
 
 export const KIND_LABELS: Record<RequestKind, string> = {
   visit: 'Visit request',
@@ -199,15 +199,11 @@ export class RequestsPage implements OnInit {
       this.dialog.open(DecisionDialog, dialogConfig(data, '560px')).afterClosed(),
     );
     if (!isDecision(result)) return;
-    try {
-      const answer = await this.api.call('answerRequest', {
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('answerRequest', {
         path: { kind: item.kind, id: item.id },
         body: { status: result.choice === 'closed' ? 'closed' : 'answered', note: result.text },
-      });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.table.load();
+      }),
+    );
   }
 }

@@ -24,8 +24,8 @@ import {
   type StaffRole,
 } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
-import { LocalTable } from '../ui/list-state';
-import { required, email, dialogConfig, snackConfig } from '../ui/console-config';
+import { LocalTable, changeFromList } from '../ui/list-state';
+import { required, email, dialogConfig } from '../ui/console-config';
 import { StaffSession } from '../core/staff-session';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
 
@@ -200,12 +200,8 @@ export class StaffPage implements OnInit {
       this.dialog.open(ConfirmDialog, dialogConfig(data)).afterClosed(),
     );
     if (yes !== true) return;
-    try {
-      const answer = await this.api.call('removeStaff', { path: { id: member.id } });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.table.load();
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('removeStaff', { path: { id: member.id } }),
+    );
   }
 }

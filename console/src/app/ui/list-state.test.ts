@@ -4,7 +4,8 @@ import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { StaffApiError } from '../core/staff-api';
-import { LatestLoad, LocalTable, PagedTable, type PageQuery } from './list-state';
+import type { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
+import { LatestLoad, LocalTable, PagedTable, changeFromList, type PageQuery } from './list-state';
 
 /** A call the test answers or fails by hand, in any order. */
 interface Pending<T> {
@@ -26,16 +27,26 @@ const offline = new StaffApiError(0, 'The server cannot be reached.');
 
 describe('a load that can be asked for again', () => {
   test.each([
-    ['an answer', (call: Pending<string[]>) => call.resolve(['old'])],
-    ['a failure', (call: Pending<string[]>) => call.reject(offline)],
+    [
+      'an answer',
+      (call: Pending<string[]>) => {
+        call.resolve(['old']);
+      },
+    ],
+    [
+      'a failure',
+      (call: Pending<string[]>) => {
+        call.reject(offline);
+      },
+    ],
   ])('%s of an overtaken load arriving after the newer answer is dropped', async (_, late) => {
     const { calls, fetch } = handFetch<string[]>();
     const table = new LocalTable(fetch);
     const first = table.load();
     const second = table.load();
-    calls[1]!.resolve(['new']);
+    calls[1].resolve(['new']);
     await second;
-    late(calls[0]!);
+    late(calls[0]);
     await first;
     expect(table.rows.data).toEqual(['new']);
     expect(table.error()).toBe('');
@@ -47,10 +58,10 @@ describe('a load that can be asked for again', () => {
     const latest = new LatestLoad(fetch, (answer) => shown.push(answer));
     const first = latest.load();
     const second = latest.load();
-    calls[0]!.resolve('old');
+    calls[0].resolve('old');
     await first;
     expect(shown).toEqual([]);
-    calls[1]!.resolve('new');
+    calls[1].resolve('new');
     await second;
     expect(shown).toEqual(['new']);
   });
@@ -59,15 +70,15 @@ describe('a load that can be asked for again', () => {
     const { calls, fetch } = handFetch<string[]>();
     const table = new LocalTable(fetch);
     const first = table.load();
-    calls[0]!.resolve(['a', 'b']);
+    calls[0].resolve(['a', 'b']);
     await first;
     const failed = table.load();
-    calls[1]!.reject(offline);
+    calls[1].reject(offline);
     await failed;
     expect(table.error()).toBe('The server cannot be reached.');
     expect(table.rows.data).toEqual(['a', 'b']);
     const retry = table.load();
-    calls[2]!.resolve(['c']);
+    calls[2].resolve(['c']);
     await retry;
     expect(table.error()).toBe('');
     expect(table.rows.data).toEqual(['c']);
@@ -90,15 +101,15 @@ describe('the empty row', () => {
     const table = new LocalTable(fetch);
     expect(table.empty()).toBe(false);
     const failed = table.load();
-    calls[0]!.reject(offline);
+    calls[0].reject(offline);
     await failed;
     expect(table.empty()).toBe(false);
     const none = table.load();
-    calls[1]!.resolve([]);
+    calls[1].resolve([]);
     await none;
     expect(table.empty()).toBe(true);
     const some = table.load();
-    calls[2]!.resolve([1]);
+    calls[2].resolve([1]);
     await some;
     expect(table.empty()).toBe(false);
   });
@@ -119,7 +130,7 @@ describe('the empty row', () => {
     const table = new PagedTable({ fetch, sorts: ['id'], defaultSort: 'id' });
     expect(table.empty()).toBe(false);
     const none = table.load();
-    calls[0]!.resolve({ rows: [], total: 0 });
+    calls[0].resolve({ rows: [], total: 0 });
     await none;
     expect(table.empty()).toBe(true);
   });
@@ -142,13 +153,13 @@ describe('a table the server sorts and pages', () => {
 
   test('turns pages, and a new sort or search starts again at the first page', async () => {
     const { asked, table } = paged();
-    await table.turn({ pageIndex: 2, pageSize: 50, length: 60 });
+    await table.turn({ pageIndex: 2, pageSize: 50 });
     expect(asked.at(-1)).toEqual({ sort: 'id', order: 'asc', page: 2, pageSize: 50 });
     expect(table.rows()).toEqual(['page 2']);
     expect(table.total()).toBe(60);
     await table.sortBy({ active: 'price', direction: 'desc' });
     expect(asked.at(-1)).toEqual({ sort: 'price', order: 'desc', page: 0, pageSize: 50 });
-    await table.turn({ pageIndex: 1, pageSize: 50, length: 60 });
+    await table.turn({ pageIndex: 1, pageSize: 50 });
     await table.search();
     expect(asked.at(-1)).toEqual({ sort: 'price', order: 'desc', page: 0, pageSize: 50 });
   });
@@ -175,14 +186,52 @@ describe('a table the server sorts and pages', () => {
   test('an overtaken page arriving late does not replace the newer one', async () => {
     const { calls, fetch } = handFetch<{ rows: string[]; total: number }>();
     const table = new PagedTable({ fetch, sorts: ['id'], defaultSort: 'id' });
-    const first = table.turn({ pageIndex: 1, pageSize: 25, length: 100 });
-    const second = table.turn({ pageIndex: 2, pageSize: 25, length: 100 });
-    calls[1]!.resolve({ rows: ['third page'], total: 100 });
+    const first = table.turn({ pageIndex: 1, pageSize: 25 });
+    const second = table.turn({ pageIndex: 2, pageSize: 25 });
+    calls[1].resolve({ rows: ['third page'], total: 100 });
     await second;
-    calls[0]!.resolve({ rows: ['second page'], total: 99 });
+    calls[0].resolve({ rows: ['second page'], total: 99 });
     await first;
     expect(table.rows()).toEqual(['third page']);
     expect(table.total()).toBe(100);
+  });
+});
+
+describe("a change made from a list's row", () => {
+  function snackBar() {
+    const shown: { text: string; duration: number | undefined }[] = [];
+    const snack = {
+      open: (text: string, _action: string, config: MatSnackBarConfig) => {
+        shown.push({ text, duration: config.duration });
+      },
+    } as unknown as MatSnackBar;
+    return { shown, snack };
+  }
+
+  test.each([
+    [
+      "the server's own words, for a while",
+      () => Promise.resolve({ message: 'The account is approved' }),
+      { text: 'The account is approved', duration: 5000 },
+    ],
+    ['"Done" when it says nothing', () => Promise.resolve({}), { text: 'Done', duration: 5000 }],
+    [
+      'the failure, until closed',
+      () => Promise.reject(new StaffApiError(409, 'The payment is refunded already.')),
+      { text: 'The payment is refunded already.', duration: 0 },
+    ],
+  ])('tells %s, and loads the list again', async (_, send, expected) => {
+    const { shown, snack } = snackBar();
+    let loads = 0;
+    const list = {
+      load: () => {
+        loads++;
+        return Promise.resolve();
+      },
+    };
+    await changeFromList(snack, list, send);
+    expect(shown).toEqual([expected]);
+    expect(loads).toBe(1);
   });
 });
 
@@ -219,9 +268,8 @@ describe('a table sorted and paged in the browser', () => {
     await fixture.componentInstance.table.load();
     await fixture.whenStable();
     const cells = (): string[] =>
-      Array.from(
-        (fixture.nativeElement as HTMLElement).querySelectorAll('td'),
-        (cell) => cell.textContent?.trim() ?? '',
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('td'), (cell) =>
+        cell.textContent.trim(),
       );
     expect(cells()).toHaveLength(25);
     expect(cells()[0]).toBe('1');

@@ -2,7 +2,9 @@ import { type Signal, type WritableSignal, computed, effect, signal } from '@ang
 import { MatTableDataSource } from '@angular/material/table';
 import type { MatSort, Sort } from '@angular/material/sort';
 import type { MatPaginator, PageEvent } from '@angular/material/paginator';
+import type { MatSnackBar } from '@angular/material/snack-bar';
 import { failureText } from '../core/staff-api';
+import { snackConfig } from './console-config';
 
 /**
  * A screen's answer that can be asked for again (Refresh, Try again, a new filter): the failure's
@@ -153,9 +155,27 @@ export class PagedTable<R, S extends string> {
   }
 
   /** The paginator's page and page size. */
-  turn(event: PageEvent): Promise<void> {
+  turn(event: Pick<PageEvent, 'pageIndex' | 'pageSize'>): Promise<void> {
     this.page.set(event.pageIndex);
     this.pageSize.set(event.pageSize);
     return this.load();
   }
+}
+
+/**
+ * Sends a change made from a list's row, tells in the message bar how it went (the server's own
+ * words, or the failure's, which stays until closed), and loads the list again either way.
+ */
+export async function changeFromList(
+  snack: MatSnackBar,
+  list: { load(): Promise<void> },
+  send: () => Promise<{ message?: string }>,
+): Promise<void> {
+  try {
+    const answer = await send();
+    snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
+  } catch (error) {
+    snack.open(failureText(error), 'Close', snackConfig(false));
+  }
+  await list.load();
 }
