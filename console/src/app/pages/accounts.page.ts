@@ -11,6 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { StaffApi } from '../core/staff-api';
 import { LocalTable, changeFromList } from '../ui/list-state';
 import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 
 /** A role's key as a name: PROPERTY_MANAGER is "Property manager". */
@@ -23,7 +24,14 @@ export function roleLabel(account: PendingAccount): string {
 @Component({
   selector: 'qc-accounts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatTableModule, MatSortModule, MatPaginatorModule, MatButtonModule],
+  imports: [
+    DatePipe,
+    MatTableModule,
+    MatSortModule,
+    MatPaginatorModule,
+    MatButtonModule,
+    ScrollRegion,
+  ],
   template: `
     <section class="page">
       <div class="toolbar-row">
@@ -34,60 +42,64 @@ export function roleLabel(account: PendingAccount): string {
         <p class="error-text" role="alert">{{ message }}</p>
         <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table
-          mat-table
-          [dataSource]="table.rows"
-          matSort
-          matSortActive="registeredAt"
-          matSortDirection="asc"
-          aria-label="Accounts waiting for approval"
-        >
-          <ng-container matColumnDef="name">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Name</th>
-            <td mat-cell *matCellDef="let row">{{ row.name }}</td>
-          </ng-container>
-          <ng-container matColumnDef="mobile">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Mobile</th>
-            <td mat-cell *matCellDef="let row">{{ row.mobile }}</td>
-          </ng-container>
-          <ng-container matColumnDef="email">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>E-mail</th>
-            <td mat-cell *matCellDef="let row">{{ row.email }}</td>
-          </ng-container>
-          <ng-container matColumnDef="role">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Role</th>
-            <td mat-cell *matCellDef="let row">{{ roleLabel(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="registeredAt">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Registered</th>
-            <td mat-cell *matCellDef="let row">{{ row.registeredAt | date: 'd MMM y, HH:mm' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Decision</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              <button
-                mat-flat-button
-                type="button"
-                (click)="decide(row, 'approve')"
-                [attr.aria-label]="'Approve ' + row.name"
-              >
-                Approve
-              </button>
-              <button
-                mat-button
-                type="button"
-                (click)="decide(row, 'refuse')"
-                [attr.aria-label]="'Refuse ' + row.name"
-              >
-                Refuse
-              </button>
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Accounts waiting for approval">
+          <table
+            mat-table
+            [dataSource]="table.rows"
+            matSort
+            matSortActive="registeredAt"
+            matSortDirection="asc"
+            aria-label="Accounts waiting for approval"
+          >
+            <ng-container matColumnDef="name">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Name</th>
+              <td mat-cell *matCellDef="let row">{{ row.name }}</td>
+            </ng-container>
+            <ng-container matColumnDef="mobile">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Mobile</th>
+              <td mat-cell *matCellDef="let row">{{ row.mobile }}</td>
+            </ng-container>
+            <ng-container matColumnDef="email">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>E-mail</th>
+              <td mat-cell *matCellDef="let row">{{ row.email }}</td>
+            </ng-container>
+            <ng-container matColumnDef="role">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Role</th>
+              <td mat-cell *matCellDef="let row">{{ roleLabel(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="registeredAt">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Registered</th>
+              <td mat-cell *matCellDef="let row">
+                {{ row.registeredAt | date: 'd MMM y, HH:mm' }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Decision</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                <button
+                  mat-flat-button
+                  type="button"
+                  (click)="decide(row, 'approve')"
+                  [attr.aria-label]="'Approve ' + row.name"
+                >
+                  Approve
+                </button>
+                <button
+                  mat-button
+                  type="button"
+                  (click)="decide(row, 'refuse')"
+                  [attr.aria-label]="'Refuse ' + row.name"
+                >
+                  Refuse
+                </button>
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
         @if (table.empty()) {
           <p class="empty">No account is waiting for approval.</p>
         }

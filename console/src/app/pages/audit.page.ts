@@ -5,6 +5,7 @@ import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
 import { StaffApi } from '../core/staff-api';
+import { ScrollRegion } from '../ui/scroll-region';
 import { LocalTable } from '../ui/list-state';
 
 /** A recorded state as lines of "field: value"; a dash where there was none. */
@@ -26,7 +27,14 @@ export function describeState(json: string | null): string {
 @Component({
   selector: 'qc-audit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatTableModule, MatSortModule, MatPaginatorModule, MatButtonModule],
+  imports: [
+    DatePipe,
+    MatTableModule,
+    MatSortModule,
+    MatPaginatorModule,
+    MatButtonModule,
+    ScrollRegion,
+  ],
   template: `
     <section class="page">
       <div class="toolbar-row">
@@ -37,38 +45,40 @@ export function describeState(json: string | null): string {
         <p class="error-text" role="alert">{{ message }}</p>
         <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="table.rows" matSort aria-label="Audit trail">
-          <ng-container matColumnDef="at">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>When</th>
-            <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm:ss' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="staffName">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Who</th>
-            <td mat-cell *matCellDef="let row">{{ row.staffName }}</td>
-          </ng-container>
-          <ng-container matColumnDef="action">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>What</th>
-            <td mat-cell *matCellDef="let row">{{ row.action }}</td>
-          </ng-container>
-          <ng-container matColumnDef="target">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Record</th>
-            <td mat-cell *matCellDef="let row">{{ row.target }}</td>
-          </ng-container>
-          <ng-container matColumnDef="before">
-            <th mat-header-cell *matHeaderCellDef>Before</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap lines">
-              {{ describe(row.before) }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="after">
-            <th mat-header-cell *matHeaderCellDef>After</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap lines">
-              {{ describe(row.after) }}
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Audit trail">
+          <table mat-table [dataSource]="table.rows" matSort aria-label="Audit trail">
+            <ng-container matColumnDef="at">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>When</th>
+              <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm:ss' }}</td>
+            </ng-container>
+            <ng-container matColumnDef="staffName">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Who</th>
+              <td mat-cell *matCellDef="let row">{{ row.staffName }}</td>
+            </ng-container>
+            <ng-container matColumnDef="action">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>What</th>
+              <td mat-cell *matCellDef="let row">{{ row.action }}</td>
+            </ng-container>
+            <ng-container matColumnDef="target">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Record</th>
+              <td mat-cell *matCellDef="let row">{{ row.target }}</td>
+            </ng-container>
+            <ng-container matColumnDef="before">
+              <th mat-header-cell *matHeaderCellDef>Before</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap lines">
+                {{ describe(row.before) }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="after">
+              <th mat-header-cell *matHeaderCellDef>After</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap lines">
+                {{ describe(row.after) }}
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
         <mat-paginator
           [pageSizeOptions]="[50, 100, 250]"
           aria-label="Pages of the audit trail"

@@ -20,6 +20,7 @@ import type { PaymentRecord } from '@quarin/contract/staff';
 import { StaffApi } from '../core/staff-api';
 import { StaffSession } from '../core/staff-session';
 import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 import { LocalTable, changeFromList } from '../ui/list-state';
 
@@ -51,6 +52,7 @@ export function awaitsRefund(payment: PaymentRecord): boolean {
     MatPaginatorModule,
     MatButtonModule,
     MatSlideToggleModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
@@ -65,65 +67,67 @@ export function awaitsRefund(payment: PaymentRecord): boolean {
         <p class="error-text" role="alert">{{ message }}</p>
         <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="table.rows" matSort aria-label="Payments">
-          <ng-container matColumnDef="at">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Paid</th>
-            <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="property">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header="propertyTitle">Property</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              #{{ row.propertyId }} {{ row.propertyTitle }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="user">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">Paid by</th>
-            <td mat-cell *matCellDef="let row">{{ row.userName }}<br />{{ row.userMobile }}</td>
-          </ng-container>
-          <ng-container matColumnDef="amountPaise">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Amount</th>
-            <td mat-cell *matCellDef="let row" class="nowrap">{{ amount(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="paymentId">
-            <th mat-header-cell *matHeaderCellDef>Payment</th>
-            <td mat-cell *matCellDef="let row">
-              <code>{{ row.paymentId }}</code>
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="outcome">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Outcome</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              @if (row.outcome === 'booked') {
-                Booked · {{ row.bookingReference }}
-              } @else if (row.refundReference) {
-                Refunded · <code>{{ row.refundReference }}</code> <br />{{
-                  row.refundedAt | date: 'd MMM y, HH:mm'
-                }}
-              } @else {
-                <strong>Refund due</strong>
-              }
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              @if (session.isAdmin() && due(row)) {
-                <button
-                  mat-flat-button
-                  type="button"
-                  (click)="markRefunded(row)"
-                  [attr.aria-label]="'Mark refunded ' + row.paymentId"
-                >
-                  Mark refunded
-                </button>
-              }
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Payments">
+          <table mat-table [dataSource]="table.rows" matSort aria-label="Payments">
+            <ng-container matColumnDef="at">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Paid</th>
+              <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
+            </ng-container>
+            <ng-container matColumnDef="property">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header="propertyTitle">Property</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                #{{ row.propertyId }} {{ row.propertyTitle }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="user">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">Paid by</th>
+              <td mat-cell *matCellDef="let row">{{ row.userName }}<br />{{ row.userMobile }}</td>
+            </ng-container>
+            <ng-container matColumnDef="amountPaise">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Amount</th>
+              <td mat-cell *matCellDef="let row" class="nowrap">{{ amount(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="paymentId">
+              <th mat-header-cell *matHeaderCellDef>Payment</th>
+              <td mat-cell *matCellDef="let row">
+                <code>{{ row.paymentId }}</code>
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="outcome">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Outcome</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                @if (row.outcome === 'booked') {
+                  Booked · {{ row.bookingReference }}
+                } @else if (row.refundReference) {
+                  Refunded · <code>{{ row.refundReference }}</code> <br />{{
+                    row.refundedAt | date: 'd MMM y, HH:mm'
+                  }}
+                } @else {
+                  <strong>Refund due</strong>
+                }
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                @if (session.isAdmin() && due(row)) {
+                  <button
+                    mat-flat-button
+                    type="button"
+                    (click)="markRefunded(row)"
+                    [attr.aria-label]="'Mark refunded ' + row.paymentId"
+                  >
+                    Mark refunded
+                  </button>
+                }
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
         @if (table.empty()) {
           <p class="empty">No payment matches.</p>
         }

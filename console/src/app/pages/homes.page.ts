@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { HomeKinds, HomeSorts, type HomeKind, type HomeRow } from '@quarin/contract/staff';
 import { StaffApi } from '../core/staff-api';
 import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
 import { PagedTable, changeFromList } from '../ui/list-state';
 
@@ -44,12 +45,13 @@ export function homeStatus(row: Pick<HomeRow, 'bookingStatus' | 'withdrawn'>): s
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
       <h1>Homes</h1>
       <form class="toolbar-row" role="search" (ngSubmit)="table.search()">
-        <mat-form-field appearance="outline">
+        <mat-form-field appearance="outline" class="search">
           <mat-label>Search title, city, locality</mat-label>
           <input matInput name="q" [ngModel]="q()" (ngModelChange)="q.set($event)" />
         </mat-form-field>
@@ -70,67 +72,69 @@ export function homeStatus(row: Pick<HomeRow, 'bookingStatus' | 'withdrawn'>): s
         <p class="error-text" role="alert">{{ message }}</p>
         <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table
-          mat-table
-          [dataSource]="table.rows()"
-          matSort
-          [matSortActive]="table.sort()"
-          [matSortDirection]="table.order()"
-          (matSortChange)="table.sortBy($event)"
-          aria-label="Homes"
-        >
-          <ng-container matColumnDef="id">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>No.</th>
-            <td mat-cell *matCellDef="let row">{{ row.id }}</td>
-          </ng-container>
-          <ng-container matColumnDef="kind">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
-            <td mat-cell *matCellDef="let row">{{ kindName(row.kind) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="title">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Title</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.title }}</td>
-          </ng-container>
-          <ng-container matColumnDef="city">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>City</th>
-            <td mat-cell *matCellDef="let row">{{ row.city }}</td>
-          </ng-container>
-          <ng-container matColumnDef="price">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Price</th>
-            <td mat-cell *matCellDef="let row" class="nowrap">
-              ₹{{ row.price }}{{ row.kind === 'rent' && row.period ? ' / ' + row.period : '' }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="status">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
-            <td mat-cell *matCellDef="let row">{{ status(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row" class="nowrap">
-              <a
-                mat-button
-                [routerLink]="['/homes', row.id]"
-                [attr.aria-label]="'Edit ' + row.title"
-                >Edit</a
-              >
-              @if (!row.withdrawn) {
-                <button
+        <div qcScrollRegion="Homes">
+          <table
+            mat-table
+            [dataSource]="table.rows()"
+            matSort
+            [matSortActive]="table.sort()"
+            [matSortDirection]="table.order()"
+            (matSortChange)="table.sortBy($event)"
+            aria-label="Homes"
+          >
+            <ng-container matColumnDef="id">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>No.</th>
+              <td mat-cell *matCellDef="let row">{{ row.id }}</td>
+            </ng-container>
+            <ng-container matColumnDef="kind">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
+              <td mat-cell *matCellDef="let row">{{ kindName(row.kind) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="title">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Title</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.title }}</td>
+            </ng-container>
+            <ng-container matColumnDef="city">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>City</th>
+              <td mat-cell *matCellDef="let row">{{ row.city }}</td>
+            </ng-container>
+            <ng-container matColumnDef="price">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Price</th>
+              <td mat-cell *matCellDef="let row" class="nowrap">
+                ₹{{ row.price }}{{ row.kind === 'rent' && row.period ? ' / ' + row.period : '' }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="status">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
+              <td mat-cell *matCellDef="let row">{{ status(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row" class="nowrap">
+                <a
                   mat-button
-                  type="button"
-                  (click)="withdraw(row)"
-                  [attr.aria-label]="'Withdraw ' + row.title"
+                  [routerLink]="['/homes', row.id]"
+                  [attr.aria-label]="'Edit ' + row.title"
+                  >Edit</a
                 >
-                  Withdraw
-                </button>
-              }
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+                @if (!row.withdrawn) {
+                  <button
+                    mat-button
+                    type="button"
+                    (click)="withdraw(row)"
+                    [attr.aria-label]="'Withdraw ' + row.title"
+                  >
+                    Withdraw
+                  </button>
+                }
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
         @if (table.empty()) {
           <p class="empty">No home matches.</p>
         }

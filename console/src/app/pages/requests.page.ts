@@ -27,6 +27,7 @@ import {
 } from '@quarin/contract/staff';
 import { StaffApi } from '../core/staff-api';
 import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 import { LocalTable, changeFromList } from '../ui/list-state';
 
@@ -54,6 +55,7 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
     MatButtonModule,
     MatFormFieldModule,
     MatSelectModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
@@ -83,64 +85,66 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
         <p class="error-text" role="alert">{{ message }}</p>
         <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="table.rows" matSort aria-label="Requests">
-          <ng-container matColumnDef="at">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Received</th>
-            <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="kind">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
-            <td mat-cell *matCellDef="let row">{{ kindLabel(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="property">
-            <th mat-header-cell *matHeaderCellDef>Property</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              {{
-                row.propertyId === null
-                  ? '—'
-                  : '#' + row.propertyId + ' ' + (row.propertyTitle ?? '')
-              }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="user">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">User</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              {{ row.userName }}<br />{{ row.userMobile }}<br />{{ row.userEmail }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="summary">
-            <th mat-header-cell *matHeaderCellDef>Asked</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.summary }}</td>
-          </ng-container>
-          <ng-container matColumnDef="status">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              <strong>{{ statusLabel(row) }}</strong>
-              @if (row.note) {
-                <br />{{ row.note }}
-              }
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              <button
-                mat-stroked-button
-                type="button"
-                (click)="answer(row)"
-                [attr.aria-label]="
-                  'Answer ' + kindLabel(row) + ' ' + row.id + ' from ' + row.userName
-                "
-              >
-                Answer
-              </button>
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Requests">
+          <table mat-table [dataSource]="table.rows" matSort aria-label="Requests">
+            <ng-container matColumnDef="at">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Received</th>
+              <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
+            </ng-container>
+            <ng-container matColumnDef="kind">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
+              <td mat-cell *matCellDef="let row">{{ kindLabel(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="property">
+              <th mat-header-cell *matHeaderCellDef>Property</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                {{
+                  row.propertyId === null
+                    ? '—'
+                    : '#' + row.propertyId + ' ' + (row.propertyTitle ?? '')
+                }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="user">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">User</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                {{ row.userName }}<br />{{ row.userMobile }}<br />{{ row.userEmail }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="summary">
+              <th mat-header-cell *matHeaderCellDef>Asked</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.summary }}</td>
+            </ng-container>
+            <ng-container matColumnDef="status">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                <strong>{{ statusLabel(row) }}</strong>
+                @if (row.note) {
+                  <br />{{ row.note }}
+                }
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                <button
+                  mat-stroked-button
+                  type="button"
+                  (click)="answer(row)"
+                  [attr.aria-label]="
+                    'Answer ' + kindLabel(row) + ' ' + row.id + ' from ' + row.userName
+                  "
+                >
+                  Answer
+                </button>
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
         @if (table.empty()) {
           <p class="empty">No request matches.</p>
         }

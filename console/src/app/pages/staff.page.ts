@@ -24,6 +24,7 @@ import {
   type StaffRole,
 } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
+import { ScrollRegion } from '../ui/scroll-region';
 import { LocalTable, changeFromList } from '../ui/list-state';
 import { required, email, dialogConfig } from '../ui/console-config';
 import { StaffSession } from '../core/staff-session';
@@ -42,6 +43,7 @@ import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
     MatInputModule,
     MatSelectModule,
     MatCardModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
@@ -50,46 +52,49 @@ import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
         <p class="error-text" role="alert">{{ message }}</p>
         <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="table.rows" aria-label="Staff members">
-          <ng-container matColumnDef="name">
-            <th mat-header-cell *matHeaderCellDef>Name</th>
-            <td mat-cell *matCellDef="let row">{{ row.name }}</td>
-          </ng-container>
-          <ng-container matColumnDef="email">
-            <th mat-header-cell *matHeaderCellDef>E-mail</th>
-            <td mat-cell *matCellDef="let row">{{ row.email }}</td>
-          </ng-container>
-          <ng-container matColumnDef="role">
-            <th mat-header-cell *matHeaderCellDef>Role</th>
-            <td mat-cell *matCellDef="let row" class="nowrap">{{ row.role }}</td>
-          </ng-container>
-          <ng-container matColumnDef="createdAt">
-            <th mat-header-cell *matHeaderCellDef>Since</th>
-            <td mat-cell *matCellDef="let row">
-              {{ row.createdAt | date: 'd MMM y'
-              }}{{ row.mustChangePassword ? ' (one-time password)' : '' }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              @if (row.id !== session.member()?.id) {
-                <button
-                  mat-button
-                  type="button"
-                  (click)="remove(row)"
-                  [attr.aria-label]="'Remove ' + row.name"
-                >
-                  Remove
-                </button>
-              }
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Staff members">
+          <table mat-table [dataSource]="table.rows" aria-label="Staff members">
+            <ng-container matColumnDef="name">
+              <th mat-header-cell *matHeaderCellDef>Name</th>
+              <td mat-cell *matCellDef="let row">{{ row.name }}</td>
+            </ng-container>
+            <ng-container matColumnDef="email">
+              <th mat-header-cell *matHeaderCellDef>E-mail</th>
+              <td mat-cell *matCellDef="let row">{{ row.email }}</td>
+            </ng-container>
+            <ng-container matColumnDef="role">
+              <th mat-header-cell *matHeaderCellDef>Role</th>
+              <td mat-cell *matCellDef="let row" class="nowrap">{{ row.role }}</td>
+            </ng-container>
+            <ng-container matColumnDef="createdAt">
+              <th mat-header-cell *matHeaderCellDef>Since</th>
+              <td mat-cell *matCellDef="let row">
+                <span class="nowrap">{{ row.createdAt | date: 'd MMM y' }}</span>{{
+                  row.mustChangePassword ? ' (one-time password)' : ''
+                }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                @if (row.id !== session.member()?.id) {
+                  <button
+                    mat-button
+                    type="button"
+                    (click)="remove(row)"
+                    [attr.aria-label]="'Remove ' + row.name"
+                  >
+                    Remove
+                  </button>
+                }
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
       }
 
       <mat-card appearance="outlined" class="add">
