@@ -98,7 +98,8 @@ export async function preparePicture(bytes: Buffer): Promise<PreparedPicture> {
   };
   let header: Metadata;
   try {
-    header = await sharp(bytes, options).metadata();
+    // The header alone: the size is checked here, before anything is decoded.
+    header = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
   } catch {
     throw new PictureRefused('unreadable');
   }

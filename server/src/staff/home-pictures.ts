@@ -8,7 +8,11 @@ import {
   type HomePicture,
   type PictureType,
 } from '@quarin/contract/staff';
-import { PictureRefused, preparePicture, type PreparedPicture } from '../media/uploaded-pictures.ts';
+import {
+  PictureRefused,
+  preparePicture,
+  type PreparedPicture,
+} from '../media/uploaded-pictures.ts';
 import type { AuditTrail } from './audit-trail.ts';
 
 const REFUSALS: Readonly<Record<PictureRefused['reason'], HttpError>> = {
@@ -168,7 +172,11 @@ export class HomePictureStore {
   }
 
   /** Puts the home's pictures in the order given, which names each of them once. */
-  async order(propertyId: number, order: readonly number[], staffId: number): Promise<HomePicture[]> {
+  async order(
+    propertyId: number,
+    order: readonly number[],
+    staffId: number,
+  ): Promise<HomePicture[]> {
     const pictures = await this.db.transaction(async (tx) => {
       await this.homeExists(tx, propertyId);
       const before = await this.list(tx, propertyId);
