@@ -7,7 +7,6 @@ import {
   inject,
   input,
   signal,
-  viewChild,
   Injector,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -97,7 +96,7 @@ export function movedOrder(ids: readonly number[], index: number, step: -1 | 1):
           mat-flat-button
           type="button"
           [disabled]="busy() || pictures().length >= max"
-          (click)="chooser().nativeElement.click()"
+          (click)="chooser.click()"
         >
           Add pictures
         </button>
@@ -196,7 +195,6 @@ export class HomePicturesPanel implements OnInit {
   protected readonly busy = signal(false);
   protected readonly status = signal('');
   protected readonly errors = signal<readonly string[]>([]);
-  protected readonly chooser = viewChild.required<ElementRef<HTMLInputElement>>('chooser');
 
   ngOnInit(): void {
     this.pictures.set(this.initial());
