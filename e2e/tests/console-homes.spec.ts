@@ -153,6 +153,7 @@ test('a home listed in the console with two pictures shows them in the app rent 
   // The list card shows the first picture, in its card size.
   const cardPicture = card.locator('img').first();
   await expect(cardPicture).toHaveAttribute('src', gardenCard!);
+  await card.scrollIntoViewIfNeeded(); // the list loads pictures below the fold when shown
   await expect
     .poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBe(800);
@@ -181,6 +182,15 @@ test('a home listed in the console with two pictures shows them in the app rent 
     .toBe(1600);
   await phone.screenshot({ path: 'test-results/console-home-in-app-detail.png' });
   await phone.close();
+
+  // Removing asks first; the other picture stays.
+  await page.getByRole('button', { name: 'Remove picture 2' }).click();
+  const question = page.getByRole('dialog', { name: 'Remove picture 2?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('status')).toHaveText('The picture is removed.');
+  await expect(thumbs).toHaveCount(1);
+  await expect(thumbs.first()).toHaveAttribute('src', gardenCard!);
   expect(phoneProblems).toEqual([]);
   expect(problems).toEqual([]);
 });
