@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import {
   STAFF_MESSAGES,
@@ -234,7 +234,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
     context.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
       done(null, body);
     });
-    context.setErrorHandler((error: { code?: string }, _request, reply) => {
+    context.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
         return reply.code(413).send({ success: false, message: STAFF_MESSAGES.pictureTooLarge });
       throw error;

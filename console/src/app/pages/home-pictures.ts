@@ -22,7 +22,7 @@ export function movedOrder(ids: readonly number[], index: number, step: -1 | 1):
   const target = index + step;
   if (index < 0 || index >= ids.length || target < 0 || target >= ids.length) return [...ids];
   const order = [...ids];
-  [order[index], order[target]] = [order[target] as number, order[index] as number];
+  [order[index], order[target]] = [order[target], order[index]];
   return order;
 }
 
@@ -232,9 +232,9 @@ export class HomePicturesPanel implements OnInit {
 
   protected async move(index: number, step: -1 | 1): Promise<void> {
     const ids = this.pictures().map((picture) => picture.id);
+    if (index < 0 || index >= ids.length) return;
     const moved = ids[index];
     const order = movedOrder(ids, index, step);
-    if (moved === undefined) return;
     this.busy.set(true);
     this.errors.set([]);
     try {
