@@ -76,7 +76,8 @@ function encoder(image: Sharp, type: PictureType): Sharp {
     case 'image/jpeg':
       return image.jpeg({ quality: 80, mozjpeg: true });
     case 'image/png':
-      return image.png({ compressionLevel: 9, effort: 7 });
+      // Lossless, as the upload was: no palette quantisation (which `effort` would turn on).
+      return image.png({ compressionLevel: 9 });
     case 'image/webp':
       return image.webp({ quality: 80 });
   }

@@ -51,8 +51,8 @@ export function movedOrder(ids: readonly number[], index: number, step: -1 | 1):
               <img
                 [src]="picture.card"
                 [alt]="'Picture ' + (i + 1) + ' of ' + n"
-                width="200"
-                height="130"
+                width="300"
+                height="195"
                 loading="lazy"
               />
               <span class="place">{{ i === 0 ? 'List picture' : 'Picture ' + (i + 1) }}</span>
@@ -150,11 +150,11 @@ export function movedOrder(ids: readonly number[], index: number, step: -1 | 1):
       display: flex;
       flex-direction: column;
       gap: 6px;
-      width: 200px;
+      width: 300px;
     }
     .picture img {
-      width: 200px;
-      height: 130px;
+      width: 300px;
+      height: 195px;
       object-fit: cover;
       border-radius: 6px;
       background: var(--mat-sys-surface-container);
