@@ -7,7 +7,8 @@
 //
 // The checks read an answer as the app reads a record, which is looser than the server writes it:
 // - a field that may be absent may also be null (a null field reads as an absent one);
-// - a few fields arrive as a number or as a text depending on the backend (`READ_AS_EITHER`);
+// - fields shown as sent, and a few the backend types as it likes, may be a text or a number
+//   (`READ_AS_EITHER`);
 // - value limits (lengths, ranges, patterns) are left to the side that takes the value: the app
 //   checks the fields it reads and their types, and keeps fields it does not know.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -34,14 +35,57 @@ export function generatedFiles() {
 }
 
 /**
- * Fields whose type the backend chooses between a number and a text: the record's name and the
- * field, and the other type accepted besides the schema's own.
+ * Fields that may come as a text or as a number, whatever type the schema gives them: a record's
+ * name and the field. The property record's fields that are only shown are shown as sent (a text
+ * unchanged, a number in plain decimal), so either is a valid answer; its id only goes into paths;
+ * the backend chooses how it sends a mobile number and a role id. The amounts the app computes
+ * with (`tokenAmount`, `onBoardingAmount`) stay numbers.
  */
-export const READ_AS_EITHER = {
-  'PropertyDTO.id': 'text',
-  'RoleInfo.rid': 'text',
-  'UserInfo.umobile': 'number',
-};
+export const READ_AS_EITHER = [
+  ...fieldsOf('PropertyDTO', [
+    'id',
+    'tags',
+    'bookingStatus',
+    'title',
+    'buildingName',
+    'fdNo',
+    'address',
+    'locality',
+    'city',
+    'state',
+    'price',
+    'period',
+    'bedrooms',
+    'bathrooms',
+    'balcony',
+    'square',
+    'avaliableFrom',
+    'facing',
+    'furnType',
+    'partking',
+    'propertyAge',
+    'waterSupply',
+  ]),
+  ...fieldsOf('PropertyDTO.rentDTO', ['nonVeg']),
+  ...fieldsOf('PropertyDTO.invoiceDTO', [
+    'tenentName',
+    'mobileNumber',
+    'bookingAmount',
+    'moveInDate',
+    'bookingStatus',
+    'referenceId',
+  ]),
+  ...fieldsOf('PropertyContact', ['name', 'mobile']),
+  'UserInfo.umobile',
+  'RoleInfo.rid',
+];
+
+function fieldsOf(record, fields) {
+  return fields.map((field) => `${record}.${field}`);
+}
+
+/** The check of the other type a field of READ_AS_EITHER may have. */
+const OTHER_TYPE = { string: 'isTextOrNumber', number: 'isTextOrNumber', integer: 'isText' };
 
 /** Keywords that only limit a value: not checked when reading an answer. */
 const LIMITS = new Set([
@@ -68,8 +112,6 @@ const PRIMITIVES = {
   boolean: { check: 'isBoolean', type: 'boolean' },
   null: { check: 'isNull', type: 'null' },
 };
-
-const EITHER = { text: 'isText', number: 'isNumber' };
 
 /**
  * The source of answer-checks.ts, formatted as the repository formats its code: by default from
@@ -142,17 +184,26 @@ export async function answerChecksSource({
     for (const [field, member] of Object.entries(schema.properties ?? {})) {
       const at = `${where}.${field}`;
       const read = `${value}[${JSON.stringify(field)}]`;
-      const either = readAsEither[at];
-      if (either !== undefined) usedLeeway.add(at);
-      if (required.has(field)) {
-        const own = test(member, read, depth, at);
-        tests.push(either === undefined ? own : `(${own} || ${EITHER[either]}(${read}))`);
-      } else if (either === undefined) {
-        tests.push(`isAbsentOr(${read}, ${checkOf(member, depth, at)})`);
-      } else {
+      let either;
+      if (readAsEither.includes(at)) {
+        usedLeeway.add(at);
+        const other = OTHER_TYPE[member.type];
+        if (other === undefined) throw new Error(`${at}: only a text or a number can be either`);
         const x = `x${depth}`;
-        const own = test(member, x, depth + 1, at);
-        tests.push(`isAbsentOr(${read}, (${x}: unknown) => ${own} || ${EITHER[either]}(${x}))`);
+        either =
+          other === 'isTextOrNumber'
+            ? other
+            : `(${x}: unknown) => ${test(member, x, depth + 1, at)} || ${other}(${x})`;
+      }
+      if (either === undefined) {
+        tests.push(
+          required.has(field)
+            ? test(member, read, depth, at)
+            : `isAbsentOr(${read}, ${checkOf(member, depth, at)})`,
+        );
+      } else {
+        const call = /^\w+$/.test(either) ? `${either}(${read})` : `(${either})(${read})`;
+        tests.push(required.has(field) ? call : `isAbsentOr(${read}, ${either})`);
       }
     }
     return tests.join(' && ');
@@ -206,13 +257,13 @@ export async function answerChecksSource({
       `/** ${method} "${path}" */\nexport const ${endpoint}: AnswerCheck<${typeOf(answer)}> = ${fn};`,
     );
   }
-  for (const at of Object.keys(readAsEither)) {
+  for (const at of readAsEither) {
     if (wanted.length === 0 && !usedLeeway.has(at))
       throw new Error(`READ_AS_EITHER names ${at}, which no answer has`);
   }
 
   const code = [...records.values(), ...endpoints].join('\n');
-  const source = `// Generated by app/scripts/answer-checks.mjs from the contract's AppEndpoints: do not edit.
+  const source = `// Generated by app/scripts/answer-checks.mjs from the contract's answer schemas: do not edit.
 // After changing an answer schema, run \`node app/scripts/answer-checks.mjs\`; a test fails while
 // this file is behind the contract.
 import type { ${[...types].sort().join(', ')} } from '@quarin/contract';
@@ -255,6 +306,12 @@ const HELPERS = [
     'isInteger',
     `function isInteger(value: unknown): value is number {
   return Number.isInteger(value);
+}`,
+  ],
+  [
+    'isTextOrNumber',
+    `function isTextOrNumber(value: unknown): value is string | number {
+  return typeof value === 'string' || typeof value === 'number';
 }`,
   ],
   [

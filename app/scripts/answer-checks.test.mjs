@@ -15,7 +15,7 @@ describe('the answer checks', () => {
   const endpoints = { thing: { method: 'GET', path: 'thing', answer: Thing } };
 
   it('name each record by its name in the contract', async () => {
-    const source = await answerChecksSource({ endpoints, schemas: { Thing }, readAsEither: {} });
+    const source = await answerChecksSource({ endpoints, schemas: { Thing }, readAsEither: [] });
     assert.match(source, /export function isThing\(value: unknown\): value is Thing \{/);
     assert.match(source, /export const thing: AnswerCheck<Thing> = isThing;/);
     assert.match(source, /isInteger\(value\['id'\]\) && isAbsentOr\(value\['name'\], isText\)/);
@@ -27,7 +27,7 @@ describe('the answer checks', () => {
       answerChecksSource({
         endpoints: { closed: { method: 'GET', path: 'closed', answer: Closed } },
         schemas: { Closed },
-        readAsEither: {},
+        readAsEither: [],
       }),
       /Closed: the keyword "additionalProperties" has no check/,
     );
@@ -38,7 +38,7 @@ describe('the answer checks', () => {
       answerChecksSource({
         endpoints,
         schemas: { Thing },
-        readAsEither: { 'Thing.ident': 'text' },
+        readAsEither: ['Thing.ident'],
       }),
       /READ_AS_EITHER names Thing.ident/,
     );

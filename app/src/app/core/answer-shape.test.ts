@@ -99,6 +99,7 @@ const valid: Partial<Record<keyof typeof answers, Case[]>> = {
     ['an empty list', []],
     ['null and absent fields', [{ id: 14, title: null, price: null, thumbnail: null }, {}]],
     ['an id as text', [{ ...listEntry, id: '12' }]],
+    ['shown fields as sent', [{ ...listEntry, price: '1,20,000', bedrooms: '2', city: 560001 }]],
     ['fields the app does not know', [{ ...listEntry, listedBy: { id: 3 } }]],
   ],
   getPropertyById: [
@@ -111,6 +112,14 @@ const valid: Partial<Record<keyof typeof answers, Case[]>> = {
   getInvoiceData: [
     ['with its invoice', invoice],
     ['a booking date in milliseconds', { ...invoice, invoiceDTO: { bookingDate: 1766224800000 } }],
+    [
+      'an amount and a mobile number as sent',
+      { ...invoice, invoiceDTO: { bookingAmount: '6,500', mobileNumber: 9876543210 } },
+    ],
+    [
+      'a contact mobile as a number',
+      { ...record, broker: [{ title: 'Owner', mobile: 9811000010 }] },
+    ],
   ],
   loadByUserId: [
     ['with roles', { ...user, rolesDtoList: [role] }],
@@ -149,7 +158,8 @@ const faulty: Partial<Record<keyof typeof answers, Case[]>> = {
   getAllProperties: [
     ['a record, not a list', listEntry],
     ['a null entry', [listEntry, null]],
-    ['a price as text', [{ ...listEntry, price: '25000' }]],
+    ['a price as a record', [{ ...listEntry, price: { amount: 25000 } }]],
+    ['a title as a flag', [{ ...listEntry, title: true }]],
     ['a fractional id', [{ ...listEntry, id: 1.5 }]],
     ['pictures as one text', [{ ...listEntry, images: 'a.svg' }]],
     ['a picture that is not a text', [{ ...listEntry, images: [{ src: 'a.svg' }] }]],
@@ -158,7 +168,9 @@ const faulty: Partial<Record<keyof typeof answers, Case[]>> = {
   ],
   getPropertyById: [
     ['a list, not a record', [record]],
-    ['a contact mobile as a number', { ...record, broker: [{ title: 'Owner', mobile: 98 }] }],
+    ['a contact name as a list', { ...record, broker: [{ title: 'Owner', name: ['Ravi'] }] }],
+    ['a token amount as text', { ...record, tokenAmount: '5000' }],
+    ['an onboarding amount as text', { ...record, onBoardingAmount: '1500' }],
     ['amenities in one row', { ...record, amenities: [{ amenity: 'Lift' }] }],
     ['an amenity name as a number', { ...record, amenities: [[{ amenity: 1 }]] }],
     ['rent terms as text', { ...record, rentDTO: 'veg' }],
@@ -166,9 +178,10 @@ const faulty: Partial<Record<keyof typeof answers, Case[]>> = {
     ['null', null],
   ],
   getInvoiceData: [
+    ['an invoice that is a list', { ...invoice, invoiceDTO: [invoice.invoiceDTO] }],
     [
-      'an amount as text',
-      { ...invoice, invoiceDTO: { ...invoice.invoiceDTO, bookingAmount: '6500' } },
+      'a tenant name as a record',
+      { ...invoice, invoiceDTO: { ...invoice.invoiceDTO, tenentName: { first: 'Asha' } } },
     ],
     ['a booking date as a record', { ...invoice, invoiceDTO: { bookingDate: { at: 1 } } }],
   ],
