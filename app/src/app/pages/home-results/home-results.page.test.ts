@@ -140,12 +140,15 @@ describe('HomeResultsPage start', () => {
 
 describe('HomeResultsPage after the first frame', () => {
   it('shows the list the first frame has without an indicator, then lets the frame go', async () => {
-    const { page, apis, feedback, steps, answer, frameCalls } = setup({ firstListIn: true });
+    const { page, view, apis, feedback, steps, answer, frameCalls } = setup({ firstListIn: true });
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     await answer(rent);
     expect(page.properties()).toEqual(rent);
     expect(feedback.withLoading).not.toHaveBeenCalled();
     expect(steps).toEqual(['user data refreshed']);
+    // The page is built in steps: the frame stays until the list's viewport holds the cards.
+    await view.settle();
+    expect(view.all('app-property-card')).toHaveLength(rent.length);
     expect(frameCalls).toEqual(['claimed', 'list shown']);
   });
 

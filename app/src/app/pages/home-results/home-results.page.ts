@@ -9,6 +9,7 @@ import {
   Component,
   DestroyRef,
   type OnInit,
+  PendingTasks,
   computed,
   effect,
   inject,
@@ -59,6 +60,12 @@ import {
 } from './property-search';
 
 export const HEART_TOAST = 'This feature is under development';
+
+/**
+ * The page is built in steps, a task each, so that no one task builds all of it: the header with
+ * the search bar, then the kinds row, then the list. Each step only adds below what is there.
+ */
+export const BUILD_STEPS = 2;
 
 const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
   { kind: 'rent', label: 'Rent', icon: 'key' },
@@ -146,6 +153,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   protected readonly kindButtons = KIND_BUTTONS;
   /** The height of every row: the list's tallest card at the user's text size and the list's width. */
   protected readonly rowHeight = signal(cardRowPx(rootFontPx(document)));
+  /** How many of the page's steps after the header are built (`BUILD_STEPS` in all). */
+  protected readonly built = signal(0);
 
   constructor() {
     addIcons({ apps, home, key, list, man, options });
@@ -153,6 +162,11 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     inject(DestroyRef).onDestroy(offerDevHook('notifications', () => this.notifications()));
     // At start, the first frame of index.html stays over the app until this page shows its list.
     this.firstFrame.claim();
+    this.buildInSteps();
+    // The first frame gives way once the list is shown in its own viewport.
+    effect(() => {
+      if (this.listed() && this.viewport() !== undefined) untracked(() => this.firstFrame.shown());
+    });
     // The list measures its box when it is made; it may have been made while the page was still
     // hidden for its entrance, so it measures again whenever the box changes size. The observer
     // reports after layout, so the measuring forces no extra layout.
@@ -177,6 +191,24 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       if (online && !wasOnline) void this.refetch();
       wasOnline = online;
     });
+  }
+
+  private buildInSteps(): void {
+    // The app counts as busy until the page is whole (tests and the offline worker wait for it).
+    const whole = inject(PendingTasks).add();
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      whole();
+    });
+    const next = () => {
+      if (destroyed) return;
+      // The change this makes is drawn in a task of its own, before the next step's timer.
+      this.built.update((n) => n + 1);
+      if (this.built() < BUILD_STEPS) setTimeout(next, 0);
+      else whole();
+    };
+    setTimeout(next, 0);
   }
 
   ngOnInit(): void {
@@ -251,7 +283,6 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     this.properties.set(list);
     this.shownType.set(kind);
     this.listed.set(true);
-    this.firstFrame.shown();
   }
 
   /** The list's width when its rows were last measured. */
