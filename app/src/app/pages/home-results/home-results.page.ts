@@ -165,7 +165,10 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     this.buildInSteps();
     // The first frame gives way once the list is shown in its own viewport.
     effect(() => {
-      if (this.listed() && this.viewport() !== undefined) untracked(() => this.firstFrame.shown());
+      if (!this.listed() || this.viewport() === undefined) return;
+      untracked(() => {
+        this.firstFrame.shown();
+      });
     });
     // The list measures its box when it is made; it may have been made while the page was still
     // hidden for its entrance, so it measures again whenever the box changes size. The observer
