@@ -8,8 +8,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   type OnInit,
   PendingTasks,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -62,10 +64,11 @@ import {
 export const HEART_TOAST = 'This feature is under development';
 
 /**
- * The page is built in steps, a task each, so that no one task builds all of it: the header with
- * the search bar, then the kinds row, then the list. Each step only adds below what is there.
+ * The page is built in steps, a task each, so that no one task builds all of it: the router makes
+ * the page, then come the header with the search bar, the content with the kinds row (and the
+ * footer), and the list. Each step only adds below what is there, so nothing moves.
  */
-export const BUILD_STEPS = 2;
+export const BUILD_STEPS = 3;
 
 const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
   { kind: 'rent', label: 'Rent', icon: 'key' },
@@ -153,7 +156,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   protected readonly kindButtons = KIND_BUTTONS;
   /** The height of every row: the list's tallest card at the user's text size and the list's width. */
   protected readonly rowHeight = signal(cardRowPx(rootFontPx(document)));
-  /** How many of the page's steps after the header are built (`BUILD_STEPS` in all). */
+  /** How many of the page's steps are built (`BUILD_STEPS` in all). */
   protected readonly built = signal(0);
 
   constructor() {
@@ -175,7 +178,13 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     // reports after layout, so the measuring forces no extra layout.
     effect((onCleanup) => {
       const viewport = this.viewport();
-      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      if (!viewport) return;
+      // The page builds the viewport in a step of its own, often after the list has arrived: the
+      // rows get their height before they are drawn, so that no row moves once it is on screen.
+      untracked(() => {
+        this.measureRows();
+      });
+      if (typeof ResizeObserver === 'undefined') return;
       const sizes = new ResizeObserver(() => {
         // A new width wraps the texts anew (the first report comes once the list is laid out).
         if (viewport.elementRef.nativeElement.clientWidth !== this.measuredWidth)
@@ -204,12 +213,21 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       destroyed = true;
       whole();
     });
+    const injector = inject(Injector);
     const next = () => {
       if (destroyed) return;
-      // The change this makes is drawn in a task of its own, before the next step's timer.
       this.built.update((n) => n + 1);
-      if (this.built() < BUILD_STEPS) setTimeout(next, 0);
-      else whole();
+      if (this.built() === BUILD_STEPS) {
+        whole();
+        return;
+      }
+      // The next step waits until this one is drawn, and then for a task of its own.
+      afterNextRender(
+        () => {
+          setTimeout(next, 0);
+        },
+        { injector },
+      );
     };
     setTimeout(next, 0);
   }
