@@ -147,6 +147,8 @@ export class AppShell {
   /** The split pane is defined: the menu asks it at once whether it stands beside the screen. */
   protected readonly menuReady = signal(false);
   private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menu');
+  /** How much of the menu's content is made: its header, then its entries, an idle task each. */
+  protected readonly menuParts = signal(0);
   /** The menu button was pressed before the menu was there: it opens once it is. */
   private openWhenMade = false;
 
@@ -194,6 +196,21 @@ export class AppShell {
       due();
     };
     document.addEventListener('click', early, { capture: true });
+    const idle = (task: () => void) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(task, { timeout: MENU_IDLE_LIMIT_MS });
+      else setTimeout(task, 0);
+    };
+    let filling = false;
+    effect(() => {
+      if (this.menuElement() === undefined || filling) return;
+      filling = true;
+      const fill = () => {
+        this.menuParts.update((n) => n + 1);
+        if (this.menuParts() < 2) idle(fill);
+      };
+      idle(fill);
+    });
     effect(() => {
       if (this.menuElement() === undefined) return;
       document.removeEventListener('click', early, { capture: true });

@@ -114,6 +114,8 @@ describe('HomeResultsPage start', () => {
     [true, 'signed in'],
   ])('loads the rent list once and shows the footer only when %s (%s)', async (signedIn) => {
     const { page, view, apis, steps, answer } = setup({ signedIn });
+    // The page is built in steps; the footer comes with the content.
+    await view.settle();
     expect(view.texts('ion-footer ion-button')).toEqual(signedIn ? ['Category', 'Invoices'] : []);
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     expect(page.selectedType()).toBe('rent');
@@ -140,12 +142,15 @@ describe('HomeResultsPage start', () => {
 
 describe('HomeResultsPage after the first frame', () => {
   it('shows the list the first frame has without an indicator, then lets the frame go', async () => {
-    const { page, apis, feedback, steps, answer, frameCalls } = setup({ firstListIn: true });
+    const { page, view, apis, feedback, steps, answer, frameCalls } = setup({ firstListIn: true });
     expect(apis.getMethod).toHaveBeenCalledExactlyOnceWith('properties/getAllProperties/rent');
     await answer(rent);
     expect(page.properties()).toEqual(rent);
     expect(feedback.withLoading).not.toHaveBeenCalled();
     expect(steps).toEqual(['user data refreshed']);
+    // The page is built in steps: the frame stays until the list's viewport holds the cards.
+    await view.settle();
+    expect(view.all('app-property-card')).toHaveLength(rent.length);
     expect(frameCalls).toEqual(['claimed', 'list shown']);
   });
 
@@ -424,7 +429,7 @@ describe('HomeResultsPage without a connection', () => {
     await answer(new TransportError('down'), true);
     expect(page.failure()).toBe('You are offline.');
     expect(feedback.steps.at(-1)).toBe('alert Error!: ');
-    view.fixture.detectChanges();
+    await view.settle();
     expect(view.text('app-load-failed .what')).toBe('You are offline.');
     view.find('app-load-failed .retry')!.click();
     view.fixture.detectChanges();

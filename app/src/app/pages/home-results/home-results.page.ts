@@ -8,7 +8,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   type OnInit,
+  PendingTasks,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -59,6 +62,13 @@ import {
 } from './property-search';
 
 export const HEART_TOAST = 'This feature is under development';
+
+/**
+ * The page is built in steps, a task each, so that no one task builds all of it: the router makes
+ * the page, then come the header with the search bar, the content with the kinds row (and the
+ * footer), and the list. Each step only adds below what is there, so nothing moves.
+ */
+export const BUILD_STEPS = 3;
 
 const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
   { kind: 'rent', label: 'Rent', icon: 'key' },
@@ -146,6 +156,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   protected readonly kindButtons = KIND_BUTTONS;
   /** The height of every row: the list's tallest card at the user's text size and the list's width. */
   protected readonly rowHeight = signal(cardRowPx(rootFontPx(document)));
+  /** How many of the page's steps are built (`BUILD_STEPS` in all). */
+  protected readonly built = signal(0);
 
   constructor() {
     addIcons({ apps, home, key, list, man, options });
@@ -153,12 +165,26 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     inject(DestroyRef).onDestroy(offerDevHook('notifications', () => this.notifications()));
     // At start, the first frame of index.html stays over the app until this page shows its list.
     this.firstFrame.claim();
+    this.buildInSteps();
+    // The first frame gives way once the list is shown in its own viewport.
+    effect(() => {
+      if (!this.listed() || this.viewport() === undefined) return;
+      untracked(() => {
+        this.firstFrame.shown();
+      });
+    });
     // The list measures its box when it is made; it may have been made while the page was still
     // hidden for its entrance, so it measures again whenever the box changes size. The observer
     // reports after layout, so the measuring forces no extra layout.
     effect((onCleanup) => {
       const viewport = this.viewport();
-      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      if (!viewport) return;
+      // The page builds the viewport in a step of its own, often after the list has arrived: the
+      // rows get their height before they are drawn, so that no row moves once it is on screen.
+      untracked(() => {
+        this.measureRows();
+      });
+      if (typeof ResizeObserver === 'undefined') return;
       const sizes = new ResizeObserver(() => {
         // A new width wraps the texts anew (the first report comes once the list is laid out).
         if (viewport.elementRef.nativeElement.clientWidth !== this.measuredWidth)
@@ -177,6 +203,33 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       if (online && !wasOnline) void this.refetch();
       wasOnline = online;
     });
+  }
+
+  private buildInSteps(): void {
+    // The app counts as busy until the page is whole (tests and the offline worker wait for it).
+    const whole = inject(PendingTasks).add();
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      whole();
+    });
+    const injector = inject(Injector);
+    const next = () => {
+      if (destroyed) return;
+      this.built.update((n) => n + 1);
+      if (this.built() === BUILD_STEPS) {
+        whole();
+        return;
+      }
+      // The next step waits until this one is drawn, and then for a task of its own.
+      afterNextRender(
+        () => {
+          setTimeout(next, 0);
+        },
+        { injector },
+      );
+    };
+    setTimeout(next, 0);
   }
 
   ngOnInit(): void {
@@ -251,7 +304,6 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     this.properties.set(list);
     this.shownType.set(kind);
     this.listed.set(true);
-    this.firstFrame.shown();
   }
 
   /** The list's width when its rows were last measured. */
