@@ -2,25 +2,25 @@ import Fastify, { type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
-import type { Settings } from './settings.ts';
-import type { Clock } from './clock.ts';
-import type { RandomSource } from './random.ts';
-import type { Sender } from './sender.ts';
+import type { Settings } from './infra/settings.ts';
+import type { Clock } from './infra/clock.ts';
+import type { RandomSource } from './infra/random.ts';
+import type { Sender } from './infra/sender.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { openDatabase, type DatabaseTarget } from './db/database.ts';
-import { chooseSender } from './senders.ts';
+import { chooseSender } from './infra/senders.ts';
 import { refuseAllPayments } from './payments/gateway-verifier.ts';
 import { seedDatabase } from './db/seed.ts';
-import { PasswordHasher, type DeriveKey } from './passwords.ts';
-import { Sessions } from './sessions.ts';
-import { OneTimeCodes } from './one-time-codes.ts';
-import { Accounts } from './accounts.ts';
-import { PropertyStore } from './properties.ts';
-import { Bookings } from './bookings.ts';
-import type { RateLimiter } from './rate-limiter.ts';
-import { WorkQueue, QueueBusyError } from './work-queue.ts';
-import { CustomerRequests } from './customer-requests.ts';
+import { PasswordHasher, type DeriveKey } from './domain/passwords.ts';
+import { Sessions } from './domain/sessions.ts';
+import { OneTimeCodes } from './domain/one-time-codes.ts';
+import { Accounts } from './domain/accounts.ts';
+import { PropertyStore } from './domain/properties.ts';
+import { Bookings } from './domain/bookings.ts';
+import type { RateLimiter } from './infra/rate-limiter.ts';
+import { WorkQueue, QueueBusyError } from './infra/work-queue.ts';
+import { CustomerRequests } from './domain/customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
@@ -29,15 +29,15 @@ import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
 import { staffScope, staffServices } from './staff/staff-scope.ts';
 import { STAFF_API_PATH } from '@quarin/contract/staff';
-import { HttpError } from './http-error.ts';
+import { HttpError } from './infra/http-error.ts';
 import {
   OPERATIONS_PATH,
   ServerMetrics,
   metricsAllowList,
   operationsRoutes,
 } from './operations/metrics.ts';
-import { securityHeaders } from './security-headers.ts';
-import { appFiles } from './app-files.ts';
+import { securityHeaders } from './infra/security-headers.ts';
+import { appFiles } from './routes/app-files.ts';
 import type { App, RouteEntry, Services } from './services.ts';
 import { VERIFICATION_HEADER } from '@quarin/contract/plain';
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database.ts';
-import type { CacheFreshness } from './properties.ts';
-import type { Settings } from './settings.ts';
-import type { Clock } from './clock.ts';
-import type { Sender } from './sender.ts';
-import type { Sessions } from './sessions.ts';
-import type { OneTimeCodes } from './one-time-codes.ts';
-import type { Accounts } from './accounts.ts';
-import type { PropertyStore } from './properties.ts';
-import type { Bookings } from './bookings.ts';
-import type { CustomerRequests } from './customer-requests.ts';
-import type { RateLimiter } from './rate-limiter.ts';
+import type { CacheFreshness } from './domain/properties.ts';
+import type { Settings } from './infra/settings.ts';
+import type { Clock } from './infra/clock.ts';
+import type { Sender } from './infra/sender.ts';
+import type { Sessions } from './domain/sessions.ts';
+import type { OneTimeCodes } from './domain/one-time-codes.ts';
+import type { Accounts } from './domain/accounts.ts';
+import type { PropertyStore } from './domain/properties.ts';
+import type { Bookings } from './domain/bookings.ts';
+import type { CustomerRequests } from './domain/customer-requests.ts';
+import type { RateLimiter } from './infra/rate-limiter.ts';
 import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 
 /** Everything the routes work with. */

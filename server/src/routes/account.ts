@@ -4,10 +4,10 @@ import type { Services } from '../services.ts';
 import { callerIfSignedIn } from './signed-in-scope.ts';
 import { verificationIdOf } from './verification-id.ts';
 import { at } from './app-endpoint.ts';
-import { PROFILE_MESSAGES } from '../accounts.ts';
-import { tooManyRequests } from '../http-error.ts';
-import { addressKey, type RateLimiter } from '../rate-limiter.ts';
-import type { SendBudget } from '../one-time-codes.ts';
+import { PROFILE_MESSAGES } from '../domain/accounts.ts';
+import { tooManyRequests } from '../infra/http-error.ts';
+import { addressKey, type RateLimiter } from '../infra/rate-limiter.ts';
+import type { SendBudget } from '../domain/one-time-codes.ts';
 
 export const LIMIT_MESSAGES = Object.freeze({
   signInFailures: 'Too many failed sign-ins from this address, please try again later',

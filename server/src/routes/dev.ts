@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
-import { isOutbox } from '../sender.ts';
-import { HttpError } from '../http-error.ts';
+import { isOutbox } from '../infra/sender.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
 
 /** The four digits a message carries ("1234 is your ..." or, spoken, "1 2 3 4"). */

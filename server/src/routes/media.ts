@@ -3,7 +3,7 @@ import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
 import { at } from './app-endpoint.ts';
 import { PICTURES } from '../media/pictures.ts';
-import { HttpError } from '../http-error.ts';
+import { HttpError } from '../infra/http-error.ts';
 
 /** The property pictures, drawn in code; names outside the fixed set answer 404. */
 export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app) => {

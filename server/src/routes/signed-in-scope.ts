@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteEntry, Services } from '../services.ts';
-import type { Sessions } from '../sessions.ts';
-import { HttpError, tooManyRequests } from '../http-error.ts';
+import type { Sessions } from '../domain/sessions.ts';
+import { HttpError, tooManyRequests } from '../infra/http-error.ts';
 import { userRoutes } from './users.ts';
 import { privatePropertyRoutes } from './properties.ts';
 import { requestRoutes } from './requests.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
-import { HttpError } from '../http-error.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
 import { verificationIdOf } from './verification-id.ts';
 

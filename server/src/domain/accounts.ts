@@ -1,4 +1,4 @@
-import type { Database, Queryable } from './db/database.ts';
+import type { Database, Queryable } from '../db/database.ts';
 import {
   EMAIL_MAX,
   EMAIL_PATTERN,
@@ -7,14 +7,14 @@ import {
   MOBILE_PATTERN,
 } from '@quarin/contract';
 import type { RoleInfo, SignInAnswer, SignUpRequest, UserInfo } from '@quarin/contract';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../infra/clock.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { Sessions } from './sessions.ts';
-import type { Limits } from './settings.ts';
-import { RateLimiter } from './rate-limiter.ts';
-import { tooManyRequests } from './http-error.ts';
+import type { Limits } from '../infra/settings.ts';
+import { RateLimiter } from '../infra/rate-limiter.ts';
+import { tooManyRequests } from '../infra/http-error.ts';
 import type { OneTimeCodes } from './one-time-codes.ts';
-import type { RandomSource } from './random.ts';
+import type { RandomSource } from '../infra/random.ts';
 
 const MINUTE = 60_000;
 
