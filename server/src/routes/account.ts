@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
 import type { Services } from '../services.ts';
+import type { Accounts } from '../domain/accounts.ts';
+import type { OneTimeCodes } from '../domain/one-time-codes.ts';
+import type { Sessions } from '../domain/sessions.ts';
 import { callerIfSignedIn } from './signed-in-scope.ts';
 import { verificationIdOf } from './verification-id.ts';
 import { at } from './app-endpoint.ts';
@@ -20,12 +23,18 @@ export const LIMIT_MESSAGES = Object.freeze({
 /** The key of the whole server's send budget. */
 const ALL_SENDS = 'all';
 
+export interface AccountRoutesOptions {
+  accounts: Accounts;
+  codes: OneTimeCodes;
+  sessions: Sessions;
+  limiters: Services['limiters'];
+}
+
 /** Sign-up, sign-in, the uniqueness checks and the one-time codes: all without a session. */
-export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = async (
   app,
-  { services },
+  { accounts, codes, sessions, limiters },
 ) => {
-  const { accounts, codes, limiters } = services;
   const {
     signupRoles,
     signUp,
@@ -113,7 +122,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     schema: { params: isEmailPresent.params, response: { 200: isEmailPresent.answer } },
     handler: async (request) => {
       await spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
-      const caller = await callerIfSignedIn(services.sessions, request);
+      const caller = await callerIfSignedIn(sessions, request);
       return (await accounts.emailTaken(request.params.email.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.emailTaken }
         : { success: true, message: PROFILE_MESSAGES.emailFree };
@@ -128,7 +137,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
     handler: async (request) => {
       await spend(limiters.lookups, addressKey(request.ip), LIMIT_MESSAGES.lookups);
-      const caller = await callerIfSignedIn(services.sessions, request);
+      const caller = await callerIfSignedIn(sessions, request);
       return (await accounts.mobileTaken(request.params.mobile.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.mobileTaken }
         : { success: true, message: PROFILE_MESSAGES.mobileFree };

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
 import { at } from './app-endpoint.ts';
 import { PICTURES } from '../media/pictures.ts';
 import { HttpError } from '../infra/http-error.ts';
 
 /** The property pictures, drawn in code; names outside the fixed set answer 404. */
-export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app) => {
+export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { picture: endpoint } = AppEndpoints;
   app.route({
     ...at(endpoint),

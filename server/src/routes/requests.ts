@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
+import type { CustomerRequests } from '../domain/customer-requests.ts';
 import { at } from './app-endpoint.ts';
 
 /** Visits, enquiries and service requests, stored for the signed-in caller. Signed-in scope. */
-export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+export const requestRoutes: FastifyPluginAsyncTypebox<{ requests: CustomerRequests }> = async (
   app,
-  { services },
+  { requests },
 ) => {
-  const { requests } = services;
   const { saveScheduleVisit, saveEnquiry, raiseServiceRequest } = AppEndpoints;
 
   app.route({

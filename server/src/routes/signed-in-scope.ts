@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { RouteEntry, Services } from '../services.ts';
+import type { RouteEntry } from '../services.ts';
 import type { Sessions } from '../domain/sessions.ts';
+import type { Accounts } from '../domain/accounts.ts';
+import type { PropertyStore } from '../domain/properties.ts';
+import type { Bookings } from '../domain/bookings.ts';
+import type { CustomerRequests } from '../domain/customer-requests.ts';
+import type { RateLimiter } from '../infra/rate-limiter.ts';
 import { HttpError, tooManyRequests } from '../infra/http-error.ts';
 import { userRoutes } from './users.ts';
 import { privatePropertyRoutes } from './properties.ts';
@@ -41,7 +46,13 @@ export function callerIfSignedIn(
 }
 
 export interface SignedInScopeOptions {
-  services: Services;
+  sessions: Sessions;
+  accounts: Accounts;
+  properties: PropertyStore;
+  bookings: Bookings;
+  requests: CustomerRequests;
+  /** Visits, enquiries, service requests and profile saves per user. */
+  writes: RateLimiter;
   /** Filled with every route registered in the scope. */
   routes: RouteEntry[];
 }
@@ -55,9 +66,8 @@ export interface SignedInScopeOptions {
  */
 export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
   scope,
-  { services, routes },
+  { sessions, accounts, properties, bookings, requests, writes, routes },
 ) => {
-  const { sessions } = services;
   scope.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
@@ -69,12 +79,12 @@ export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
   // After the body has been checked: a refused body spends nothing.
   scope.addHook('preHandler', async (request) => {
     if (request.routeOptions.config.userWrite !== true) return;
-    const wait = await services.limiters.writes.take(String(request.caller));
+    const wait = await writes.take(String(request.caller));
     if (wait > 0)
       throw tooManyRequests(wait, 'Too many requests from this account, please try again later');
   });
 
-  await scope.register(userRoutes, { services });
-  await scope.register(privatePropertyRoutes, { services });
-  await scope.register(requestRoutes, { services });
+  await scope.register(userRoutes, { accounts, sessions });
+  await scope.register(privatePropertyRoutes, { properties, bookings });
+  await scope.register(requestRoutes, { requests });
 };

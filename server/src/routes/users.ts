@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
+import type { Accounts } from '../domain/accounts.ts';
+import type { Sessions } from '../domain/sessions.ts';
 import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
 import { verificationIdOf } from './verification-id.ts';
@@ -8,11 +9,10 @@ import { verificationIdOf } from './verification-id.ts';
 export const SIGN_OUT_MESSAGE = 'Signed out';
 
 /** The signed-in user's record, its update, and sign-out. Signed-in scope. */
-export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
-  app,
-  { services },
-) => {
-  const { accounts } = services;
+export const userRoutes: FastifyPluginAsyncTypebox<{
+  accounts: Accounts;
+  sessions: Sessions;
+}> = async (app, { accounts, sessions }) => {
   const { loadByUserId, updateUser, signOut } = AppEndpoints;
 
   app.route({
@@ -39,7 +39,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     ...at(signOut),
     schema: { response: { 200: signOut.answer } },
     handler: async (request) => {
-      await services.sessions.revoke(request.headers.authorization);
+      await sessions.revoke(request.headers.authorization);
       return { success: true, message: SIGN_OUT_MESSAGE };
     },
   });
@@ -49,11 +49,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
  * Brokers' and agents' public records. Outside the signed-in scope: they are the company's public
  * contacts, shown on the broker page to anyone; no other user's record is answered to anyone.
  */
-export const brokerRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+export const brokerRoutes: FastifyPluginAsyncTypebox<{ accounts: Accounts }> = async (
   app,
-  { services },
+  { accounts },
 ) => {
-  const { accounts } = services;
   const { loadById } = AppEndpoints;
 
   app.route({
