@@ -39,6 +39,8 @@ import { jsonBody } from './plugins/json-body.ts';
 import { crossOrigin } from './plugins/cors.ts';
 import { errorHandler } from './plugins/error-handler.ts';
 import { sweepTimer } from './plugins/sweep.ts';
+import { routeBudgets } from './plugins/budgets.ts';
+import { SendBudgets, type Budgets } from './domain/budgets.ts';
 import { appFiles } from './routes/app-files.ts';
 import type { App, RouteEntry, Services } from './services.ts';
 
@@ -137,6 +139,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   const budget = (name: string, limit: number, windowMs: number): RateLimiter =>
     metrics.budget(db, clock, name, limit, windowMs);
+  const limiters = {
+    signInFailures: budget('sign-in-failures', limits.signInFailuresPerAddress, 15 * MINUTE),
+    signIns: budget('sign-ins', limits.signInsPerAddress, 15 * MINUTE),
+    sends: budget('sends', limits.sendsPerAddressPerHour, HOUR),
+    allSends: budget('all-sends', limits.sendsPerHour, HOUR),
+    lookups: budget('lookups', limits.lookupsPerAddressPerHour, HOUR),
+    writes: budget('writes', limits.writesPerUserPerHour, HOUR),
+  } satisfies Budgets;
   const services: Services = {
     settings,
     db,
@@ -149,20 +159,13 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     properties,
     bookings,
     requests: new CustomerRequests(db, clock, properties),
-    limiters: {
-      signInFailures: budget('sign-in-failures', limits.signInFailuresPerAddress, 15 * MINUTE),
-      signIns: budget('sign-ins', limits.signInsPerAddress, 15 * MINUTE),
-      sends: budget('sends', limits.sendsPerAddressPerHour, HOUR),
-      allSends: budget('all-sends', limits.sendsPerHour, HOUR),
-      lookups: budget('lookups', limits.lookupsPerAddressPerHour, HOUR),
-      writes: budget('writes', limits.writesPerUserPerHour, HOUR),
-    },
+    limiters,
     sandbox,
     async sweep() {
       await sessions.sweep();
       await codes.sweep();
       await accounts.sweep();
-      for (const limiter of [...Object.values(services.limiters), accounts.accountAttempts])
+      for (const limiter of [...Object.values(limiters), accounts.accountAttempts])
         await limiter.prune();
     },
   };
@@ -189,12 +192,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   await app.register(jsonBody);
   await app.register(crossOrigin, { origins: settings.corsOrigins });
   await app.register(errorHandler, { busyRetryMs: limits.hashWaitMs });
+  await app.register(routeBudgets, { budgets: limiters });
 
-  const { limiters, requests } = services;
+  const { requests } = services;
+  const sendBudgets = new SendBudgets(limiters.sends, limiters.allSends);
   const prefix = settings.basePath.replace(/\/$/, '');
   await app.register(
     async (api) => {
-      await api.register(accountRoutes, { accounts, codes, sessions, limiters });
+      await api.register(accountRoutes, { accounts, codes, sessions, sendBudgets });
       await api.register(propertyRoutes, { properties });
       await api.register(mediaRoutes);
       await api.register(brokerRoutes, { accounts });
@@ -204,7 +209,6 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         properties,
         bookings,
         requests,
-        writes: limiters.writes,
         routes: privateRoutes,
       });
       if (settings.devRoutes) await api.register(devRoutes, { sender, sandbox });

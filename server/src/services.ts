@@ -10,7 +10,7 @@ import type { Accounts } from './domain/accounts.ts';
 import type { PropertyStore } from './domain/properties.ts';
 import type { Bookings } from './domain/bookings.ts';
 import type { CustomerRequests } from './domain/customer-requests.ts';
-import type { RateLimiter } from './infra/rate-limiter.ts';
+import type { Budgets } from './domain/budgets.ts';
 import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 
 /** Everything the routes work with. */
@@ -28,19 +28,7 @@ export interface Services {
   bookings: Bookings;
   requests: CustomerRequests;
   /** The budgets, kept in the database: per client address, of the whole server, per user. */
-  limiters: {
-    /** Failed sign-ins per address. */
-    signInFailures: RateLimiter;
-    /** Sign-ins per address, whatever their result. */
-    signIns: RateLimiter;
-    /** Code sends per address, and of the whole server. */
-    sends: RateLimiter;
-    allSends: RateLimiter;
-    /** Uniqueness checks per address. */
-    lookups: RateLimiter;
-    /** Visits, enquiries, service requests and profile saves per user. */
-    writes: RateLimiter;
-  };
+  limiters: Budgets;
   sandbox: SandboxGateway | undefined;
   /** Removes expired rows (sessions, codes, sends, failures, locks); runs on a timer. */
   sweep(): Promise<void>;

@@ -14,7 +14,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
 import { SIGN_UP_MESSAGES } from '../src/domain/accounts.ts';
 import { BOOKING_MESSAGES } from '../src/domain/bookings.ts';
 import { CODE_MESSAGES } from '../src/domain/one-time-codes.ts';
-import { LIMIT_MESSAGES } from '../src/routes/account.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
 import { scryptKey, type DeriveKey } from '../src/domain/passwords.ts';
 
 // Each case is the attack as it was made against the server: two clients at two addresses, a

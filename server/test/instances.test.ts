@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, startHarness, type Harness } from './harness.ts';
 import { BOOKING_MESSAGES } from '../src/domain/bookings.ts';
-import { LIMIT_MESSAGES } from '../src/routes/account.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
 import { PropertyStore } from '../src/domain/properties.ts';
 import type { Database } from '../src/db/database.ts';
 

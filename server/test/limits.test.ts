@@ -10,7 +10,7 @@ import {
   type Answer,
 } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { LIMIT_MESSAGES } from '../src/routes/account.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
 import { API } from './harness.ts';
 
 let h: Harness;

@@ -13,21 +13,21 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ requests: CustomerReques
   app.route({
     ...at(saveScheduleVisit),
     schema: { body: saveScheduleVisit.body, response: { 200: saveScheduleVisit.answer } },
-    config: { userWrite: true },
+    config: { budgets: ['writes'] },
     handler: async (request) => requests.scheduleVisit(request.caller, request.body),
   });
 
   app.route({
     ...at(saveEnquiry),
     schema: { body: saveEnquiry.body, response: { 200: saveEnquiry.answer } },
-    config: { userWrite: true },
+    config: { budgets: ['writes'] },
     handler: async (request) => requests.saveEnquiry(request.caller, request.body),
   });
 
   app.route({
     ...at(raiseServiceRequest),
     schema: { body: raiseServiceRequest.body, response: { 200: raiseServiceRequest.answer } },
-    config: { userWrite: true },
+    config: { budgets: ['writes'] },
     handler: async (request) => requests.requestService(request.caller, request.body),
   });
 };

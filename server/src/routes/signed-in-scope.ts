@@ -5,17 +5,12 @@ import type { Accounts } from '../domain/accounts.ts';
 import type { PropertyStore } from '../domain/properties.ts';
 import type { Bookings } from '../domain/bookings.ts';
 import type { CustomerRequests } from '../domain/customer-requests.ts';
-import type { RateLimiter } from '../infra/rate-limiter.ts';
-import { HttpError, tooManyRequests } from '../infra/http-error.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { userRoutes } from './users.ts';
 import { privatePropertyRoutes } from './properties.ts';
 import { requestRoutes } from './requests.ts';
 
 declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route stores something for the caller: it spends the caller's write budget. */
-    userWrite?: boolean;
-  }
   interface FastifyRequest {
     /** The signed-in user of a request in the signed-in scope; reading it anywhere else is a fault. */
     readonly caller: number;
@@ -51,8 +46,6 @@ export interface SignedInScopeOptions {
   properties: PropertyStore;
   bookings: Bookings;
   requests: CustomerRequests;
-  /** Visits, enquiries, service requests and profile saves per user. */
-  writes: RateLimiter;
   /** Filled with every route registered in the scope. */
   routes: RouteEntry[];
 }
@@ -61,12 +54,12 @@ export interface SignedInScopeOptions {
  * The routes that need a signed-in caller. The scope's first hook runs before the body is read
  * or checked: without a live session the answer is 401, whatever the request holds; with one,
  * `request.caller` is the user. Every route registered here, or in a plugin registered here,
- * goes through it. Routes marked `config: { userWrite: true }` also spend the caller's write
- * budget.
+ * goes through it. Routes that store something for the caller declare
+ * `config: { budgets: ['writes'] }`, the caller's write budget (`routeBudgets`).
  */
 export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
   scope,
-  { sessions, accounts, properties, bookings, requests, writes, routes },
+  { sessions, accounts, properties, bookings, requests, routes },
 ) => {
   scope.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -76,14 +69,6 @@ export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
     if (userId === undefined) throw new HttpError(401, 'Please sign in');
     callers.set(request, userId);
   });
-  // After the body has been checked: a refused body spends nothing.
-  scope.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.userWrite !== true) return;
-    const wait = await writes.take(String(request.caller));
-    if (wait > 0)
-      throw tooManyRequests(wait, 'Too many requests from this account, please try again later');
-  });
-
   await scope.register(userRoutes, { accounts, sessions });
   await scope.register(privatePropertyRoutes, { properties, bookings });
   await scope.register(requestRoutes, { requests });

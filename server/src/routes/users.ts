@@ -29,7 +29,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{
   app.route({
     ...at(updateUser),
     schema: { body: updateUser.body, response: { 200: updateUser.answer } },
-    config: { userWrite: true },
+    config: { budgets: ['writes'] },
     handler: async (request) =>
       accounts.updateProfile(request.caller, request.body, verificationIdOf(request)),
   });

@@ -13,7 +13,7 @@ import type { PasswordHasher } from '../domain/passwords.ts';
 import type { RandomSource } from '../infra/random.ts';
 import { HttpError, tooManyRequests } from '../infra/http-error.ts';
 import { addressKey } from '../infra/rate-limiter.ts';
-import { LIMIT_MESSAGES } from '../routes/account.ts';
+import { LIMIT_MESSAGES } from '../domain/budgets.ts';
 import { StaffSessions, staffTokenOf } from './staff-sessions.ts';
 import { StaffMembers } from './staff-members.ts';
 import { AuditTrail } from './audit-trail.ts';
