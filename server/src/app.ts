@@ -14,7 +14,7 @@ import { seedDatabase } from './db/seed.ts';
 import { PasswordHasher, type DeriveKey } from './domain/passwords.ts';
 import { Sessions } from './domain/sessions.ts';
 import { OneTimeCodes } from './domain/one-time-codes.ts';
-import { Accounts } from './domain/accounts.ts';
+import { Accounts } from './domain/accounts/accounts.ts';
 import { PropertyStore } from './domain/properties.ts';
 import { Bookings } from './domain/bookings.ts';
 import type { RateLimiter } from './infra/rate-limiter.ts';
@@ -165,7 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       await sessions.sweep();
       await codes.sweep();
       await accounts.sweep();
-      for (const limiter of [...Object.values(limiters), accounts.accountAttempts])
+      for (const limiter of [...Object.values(limiters), ...accounts.budgets])
         await limiter.prune();
     },
   };
@@ -195,17 +195,25 @@ export async function buildServer(options: ServerOptions): Promise<App> {
   await app.register(routeBudgets, { budgets: limiters });
 
   const { requests } = services;
+  const { signUps, signIns, profiles } = accounts;
   const sendBudgets = new SendBudgets(limiters.sends, limiters.allSends);
   const prefix = settings.basePath.replace(/\/$/, '');
   await app.register(
     async (api) => {
-      await api.register(accountRoutes, { accounts, codes, sessions, sendBudgets });
+      await api.register(accountRoutes, {
+        signUps,
+        signIns,
+        profiles,
+        codes,
+        sessions,
+        sendBudgets,
+      });
       await api.register(propertyRoutes, { properties });
       await api.register(mediaRoutes);
-      await api.register(brokerRoutes, { accounts });
+      await api.register(brokerRoutes, { profiles });
       await api.register(signedInScope, {
         sessions,
-        accounts,
+        profiles,
         properties,
         bookings,
         requests,

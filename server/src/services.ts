@@ -6,7 +6,7 @@ import type { Clock } from './infra/clock.ts';
 import type { Sender } from './infra/sender.ts';
 import type { Sessions } from './domain/sessions.ts';
 import type { OneTimeCodes } from './domain/one-time-codes.ts';
-import type { Accounts } from './domain/accounts.ts';
+import type { Accounts } from './domain/accounts/accounts.ts';
 import type { PropertyStore } from './domain/properties.ts';
 import type { Bookings } from './domain/bookings.ts';
 import type { CustomerRequests } from './domain/customer-requests.ts';

@@ -11,7 +11,7 @@ import {
   type HarnessOptions,
 } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { SIGN_UP_MESSAGES } from '../src/domain/accounts.ts';
+import { SIGN_UP_MESSAGES } from '../src/domain/accounts/sign-up.ts';
 import { BOOKING_MESSAGES } from '../src/domain/bookings.ts';
 import { CODE_MESSAGES } from '../src/domain/one-time-codes.ts';
 import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';

@@ -24,7 +24,7 @@ import { cryptoRandom } from '../src/infra/random.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
 import { AuditTrail } from '../src/staff/audit-trail.ts';
 import { StaffMembers } from '../src/staff/staff-members.ts';
-import { SIGN_IN_MESSAGES } from '../src/domain/accounts.ts';
+import { SIGN_IN_MESSAGES } from '../src/domain/accounts/sign-in.ts';
 import { sampleHome } from './home-fixture.ts';
 
 const harnesses: Harness[] = [];

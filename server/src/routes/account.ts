@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Accounts } from '../domain/accounts.ts';
+import type { SignUps } from '../domain/accounts/sign-up.ts';
+import type { SignIns } from '../domain/accounts/sign-in.ts';
+import { PROFILE_MESSAGES, type Profiles } from '../domain/accounts/profiles.ts';
 import type { OneTimeCodes } from '../domain/one-time-codes.ts';
 import type { Sessions } from '../domain/sessions.ts';
 import type { SendBudgets } from '../domain/budgets.ts';
-import { PROFILE_MESSAGES } from '../domain/accounts.ts';
 import { addressKey } from '../infra/rate-limiter.ts';
 import { failedAttempt } from '../plugins/budgets.ts';
 import { callerIfSignedIn } from './signed-in-scope.ts';
@@ -12,7 +13,9 @@ import { verificationIdOf } from './verification-id.ts';
 import { at } from './app-endpoint.ts';
 
 export interface AccountRoutesOptions {
-  accounts: Accounts;
+  signUps: SignUps;
+  signIns: SignIns;
+  profiles: Profiles;
   codes: OneTimeCodes;
   sessions: Sessions;
   sendBudgets: SendBudgets;
@@ -25,7 +28,7 @@ export interface AccountRoutesOptions {
  */
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = async (
   app,
-  { accounts, codes, sessions, sendBudgets },
+  { signUps, signIns, profiles, codes, sessions, sendBudgets },
 ) => {
   const {
     signupRoles,
@@ -41,7 +44,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
   app.route({
     ...at(signupRoles),
     schema: { response: { 200: signupRoles.answer } },
-    handler: async () => accounts.signupRoles(),
+    handler: async () => signUps.signupRoles(),
   });
 
   app.route({
@@ -49,7 +52,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
     schema: { body: signUp.body, response: { 200: signUp.answer } },
     config: { budgets: ['lookups'] },
     handler: async (request) =>
-      accounts.signUp(request.body, verificationIdOf(request), addressKey(request.ip)),
+      signUps.signUp(request.body, verificationIdOf(request), addressKey(request.ip)),
   });
 
   // Counted as a failure in advance, and taken back once the sign-in did not fail (a refusal by
@@ -60,7 +63,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
     config: { budgets: ['signInFailures', 'signIns'] },
     handler: async (request) => {
       const { signInId, password } = request.body;
-      const result = await accounts.signIn(signInId, password, addressKey(request.ip));
+      const result = await signIns.signIn(signInId, password, addressKey(request.ip));
       if (result.failed) failedAttempt(request);
       return result.answer;
     },
@@ -74,7 +77,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
     config: { budgets: ['lookups'] },
     handler: async (request) => {
       const caller = await callerIfSignedIn(sessions, request);
-      return (await accounts.emailTaken(request.params.email.trim(), caller))
+      return (await profiles.emailTaken(request.params.email.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.emailTaken }
         : { success: true, message: PROFILE_MESSAGES.emailFree };
     },
@@ -89,7 +92,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
     config: { budgets: ['lookups'] },
     handler: async (request) => {
       const caller = await callerIfSignedIn(sessions, request);
-      return (await accounts.mobileTaken(request.params.mobile.trim(), caller))
+      return (await profiles.mobileTaken(request.params.mobile.trim(), caller))
         ? { success: false, message: PROFILE_MESSAGES.mobileTaken }
         : { success: true, message: PROFILE_MESSAGES.mobileFree };
     },

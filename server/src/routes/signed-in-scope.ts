@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteEntry } from '../services.ts';
 import type { Sessions } from '../domain/sessions.ts';
-import type { Accounts } from '../domain/accounts.ts';
+import type { Profiles } from '../domain/accounts/profiles.ts';
 import type { PropertyStore } from '../domain/properties.ts';
 import type { Bookings } from '../domain/bookings.ts';
 import type { CustomerRequests } from '../domain/customer-requests.ts';
@@ -42,7 +42,7 @@ export function callerIfSignedIn(
 
 export interface SignedInScopeOptions {
   sessions: Sessions;
-  accounts: Accounts;
+  profiles: Profiles;
   properties: PropertyStore;
   bookings: Bookings;
   requests: CustomerRequests;
@@ -59,7 +59,7 @@ export interface SignedInScopeOptions {
  */
 export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
   scope,
-  { sessions, accounts, properties, bookings, requests, routes },
+  { sessions, profiles, properties, bookings, requests, routes },
 ) => {
   scope.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -69,7 +69,7 @@ export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
     if (userId === undefined) throw new HttpError(401, 'Please sign in');
     callers.set(request, userId);
   });
-  await scope.register(userRoutes, { accounts, sessions });
+  await scope.register(userRoutes, { profiles, sessions });
   await scope.register(privatePropertyRoutes, { properties, bookings });
   await scope.register(requestRoutes, { requests });
 };

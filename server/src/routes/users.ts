@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Accounts } from '../domain/accounts.ts';
+import type { Profiles } from '../domain/accounts/profiles.ts';
 import type { Sessions } from '../domain/sessions.ts';
 import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
@@ -10,16 +10,16 @@ export const SIGN_OUT_MESSAGE = 'Signed out';
 
 /** The signed-in user's record, its update, and sign-out. Signed-in scope. */
 export const userRoutes: FastifyPluginAsyncTypebox<{
-  accounts: Accounts;
+  profiles: Profiles;
   sessions: Sessions;
-}> = async (app, { accounts, sessions }) => {
+}> = async (app, { profiles, sessions }) => {
   const { loadByUserId, updateUser, signOut } = AppEndpoints;
 
   app.route({
     ...at(loadByUserId),
     schema: { response: { 200: loadByUserId.answer } },
     handler: async (request) => {
-      const record = await accounts.userInfo(request.caller);
+      const record = await profiles.userInfo(request.caller);
       if (!record) throw new HttpError(401, 'Please sign in');
       return record;
     },
@@ -31,7 +31,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{
     schema: { body: updateUser.body, response: { 200: updateUser.answer } },
     config: { budgets: ['writes'] },
     handler: async (request) =>
-      accounts.updateProfile(request.caller, request.body, verificationIdOf(request)),
+      profiles.updateProfile(request.caller, request.body, verificationIdOf(request)),
   });
 
   // Ends the session whose token the request carries; the caller's other sessions stay.
@@ -49,9 +49,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<{
  * Brokers' and agents' public records. Outside the signed-in scope: they are the company's public
  * contacts, shown on the broker page to anyone; no other user's record is answered to anyone.
  */
-export const brokerRoutes: FastifyPluginAsyncTypebox<{ accounts: Accounts }> = async (
+export const brokerRoutes: FastifyPluginAsyncTypebox<{ profiles: Profiles }> = async (
   app,
-  { accounts },
+  { profiles },
 ) => {
   const { loadById } = AppEndpoints;
 
@@ -61,7 +61,7 @@ export const brokerRoutes: FastifyPluginAsyncTypebox<{ accounts: Accounts }> = a
     // Brokers and agents are the company's public contacts: their record needs no session, and
     // no other user's record is answered to anyone.
     handler: async (request) => {
-      const record = await accounts.publicProfile(Number(request.params.id));
+      const record = await profiles.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;
     },
