@@ -13,7 +13,10 @@ import type { CustomerRequests } from './domain/customer-requests.ts';
 import type { Budgets } from './domain/budgets.ts';
 import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 
-/** Everything the routes work with. */
+/**
+ * Every store the composition built, for the staff scope and the tests (`app.services`); each
+ * route plugin of the app API is given only the stores it calls.
+ */
 export interface Services {
   settings: Settings;
   db: Database;
