@@ -20,15 +20,18 @@ export interface CorsOptions {
 /** Cross-origin calls from the app's origins; a malformed preflight gets the usual envelope. */
 export const crossOrigin = fp<CorsOptions>(
   async (app, { origins }) => {
-    // A preflight names its origin and method.
-    app.addHook('onRequest', async (request, reply) => {
+    // A preflight names its origin and method. A plain callback (it runs on every request); an
+    // answer sent here ends the request.
+    app.addHook('onRequest', (request, reply, done) => {
       if (
         request.method === 'OPTIONS' &&
         (request.headers.origin === undefined ||
           request.headers['access-control-request-method'] === undefined)
       ) {
-        return reply.code(400).send({ success: false, message: 'Invalid preflight request' });
+        void reply.code(400).send({ success: false, message: 'Invalid preflight request' });
+        return;
       }
+      done();
     });
     await app.register(cors, {
       origin: origins,

@@ -34,9 +34,13 @@ export const jsonBody = fp(
         done(error, value);
       });
     });
-    app.addHook('onRequest', async (request, reply) => {
-      if (/%00|\0/.test(request.url))
-        return reply.code(400).send({ success: false, message: NUL_MESSAGE });
+    // A plain callback (it runs on every request); an answer sent here ends the request.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (/%00|\0/.test(request.url)) {
+        void reply.code(400).send({ success: false, message: NUL_MESSAGE });
+        return;
+      }
+      done();
     });
   },
   { name: 'json-body' },

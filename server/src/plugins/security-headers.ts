@@ -28,8 +28,10 @@ export function securityHeaderSet(options: HelmetOptions): Record<string, string
 export const securityHeaders = fp<HelmetOptions>(
   async (app, options) => {
     const headers = securityHeaderSet(options);
-    app.addHook('onRequest', async (_request, reply) => {
+    // A plain callback, not an async function: it runs on every request, so it allocates nothing.
+    app.addHook('onRequest', (_request, reply, done) => {
       reply.headers(headers);
+      done();
     });
   },
   { name: 'security-headers' },
