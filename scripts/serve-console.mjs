@@ -17,17 +17,20 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const PAGE_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-  'Content-Security-Policy':
-    "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; frame-ancestors 'none'; base-uri 'self'; form-action 'self'",
-};
+/** The page's headers; its pictures may come from the API's origin (a home's uploaded pictures). */
+function pageHeaders(apiOrigin) {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': `default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https: ${apiOrigin}; frame-ancestors 'none'; base-uri 'self'; form-action 'self'`,
+  };
+}
 
 export function serveConsole(root, port, apiOrigin, host = '127.0.0.1') {
   const base = resolve(root);
   const api = new URL(apiOrigin);
+  const PAGE_HEADERS = pageHeaders(api.origin);
   const server = createServer((req, res) => {
     const url = req.url ?? '/';
     if (url.startsWith(STAFF_API_PREFIX)) {

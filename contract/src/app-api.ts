@@ -98,8 +98,12 @@ export const AppEndpoints = {
   },
   picture: {
     ...AppRoutes.picture,
-    params: Type.Object({ file: Type.String({ pattern: '^[a-z]+-[0-9]{1,2}\\.svg$' }) }),
-    /** An SVG picture. */
+    params: Type.Object({
+      file: Type.String({
+        pattern: '^(?:[a-z]+-[0-9]{1,2}\\.svg|[0-9a-f]{64}\\.(?:jpg|png|webp))$',
+      }),
+    }),
+    /** A drawn picture (SVG), or an uploaded one named by its content's hash. */
     answer: Type.String(),
     prepared: true,
   },

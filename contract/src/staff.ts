@@ -254,10 +254,60 @@ export const HomeForm = Type.Object(
 );
 export type HomeForm = Static<typeof HomeForm>;
 
+/** The picture types an upload may be, told by the file's first bytes. */
+export const PictureTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export type PictureType = (typeof PictureTypes)[number];
+export const PictureType = Type.Union([
+  Type.Literal('image/jpeg'),
+  Type.Literal('image/png'),
+  Type.Literal('image/webp'),
+]);
+/** A home shows at most this many pictures. */
+export const PICTURES_MAX = 20;
+
+/**
+ * One uploaded picture of a home, in its place: `card` is the address of the list picture
+ * (the app's `thumbnail`), `slide` that of the detail page's slider and viewer (`images`).
+ */
+export const HomePicture = Type.Object({
+  id: Type.Integer(),
+  type: PictureType,
+  card: Type.String(),
+  slide: Type.String(),
+  width: Type.Integer(),
+  height: Type.Integer(),
+});
+export type HomePicture = Static<typeof HomePicture>;
+
+export const HomePictures = Type.Object({
+  pictures: Type.Array(HomePicture),
+  message: Type.String(),
+});
+export type HomePictures = Static<typeof HomePictures>;
+
+/** Every picture of the home, in the order the app is to show them. */
+export const PictureOrderRequest = Type.Object(
+  {
+    order: Type.Array(Type.Integer({ minimum: 1 }), {
+      maxItems: PICTURES_MAX,
+      uniqueItems: true,
+    }),
+  },
+  { additionalProperties: false },
+);
+export type PictureOrderRequest = Static<typeof PictureOrderRequest>;
+
+export const PictureParams = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  pictureId: Type.Integer({ minimum: 1 }),
+});
+
 /** A home as the back office reads it back to edit it. */
 export const HomeRecord = Type.Object({
   id: Type.Integer(),
   home: HomeForm,
+  /** The uploaded pictures in order; none: the app shows the home's drawn picture. */
+  pictures: Type.Array(HomePicture),
   bookingStatus: Type.String(),
   withdrawnAt: Type.Union([Type.Integer(), Type.Null()]),
 });
@@ -365,6 +415,11 @@ export interface StaffEndpoint {
   readonly params?: TSchema;
   readonly query?: TSchema;
   readonly body?: TSchema;
+  /**
+   * The body is a file's bytes, whatever type the client names (`application/octet-stream`),
+   * within the server's upload limit; the server reads what the file is from the bytes.
+   */
+  readonly upload?: true;
   readonly answer: TSchema;
 }
 
@@ -472,6 +527,29 @@ export const StaffEndpoints = {
     params: IdParams,
     answer: Envelope,
   },
+  uploadPicture: {
+    method: 'POST',
+    path: 'homes/:id/pictures',
+    access: HOME_EDITORS,
+    params: IdParams,
+    upload: true,
+    answer: HomePictures,
+  },
+  orderPictures: {
+    method: 'POST',
+    path: 'homes/:id/pictures/order',
+    access: HOME_EDITORS,
+    params: IdParams,
+    body: PictureOrderRequest,
+    answer: HomePictures,
+  },
+  removePicture: {
+    method: 'POST',
+    path: 'homes/:id/pictures/:pictureId/remove',
+    access: HOME_EDITORS,
+    params: PictureParams,
+    answer: HomePictures,
+  },
   audit: { method: 'GET', path: 'audit', access: ADMIN, answer: Type.Array(AuditEntry) },
   operations: { method: 'GET', path: 'operations', access: ADMIN, answer: OperationsFigures },
   staffList: { method: 'GET', path: 'staff', access: ADMIN, answer: Type.Array(StaffMember) },
@@ -522,4 +600,14 @@ export const STAFF_MESSAGES = Object.freeze({
   homeSaved: 'The home is saved',
   homeWithdrawn: 'The home is withdrawn from the lists',
   alreadyWithdrawn: 'This home is withdrawn already',
+  pictureAdded: 'The picture is added',
+  picturesOrdered: 'The pictures are in their new order',
+  pictureRemoved: 'The picture is removed',
+  pictureNotFound: 'No such picture of this home',
+  pictureType: 'Only JPEG, PNG and WebP pictures can be uploaded',
+  pictureUnreadable: 'The picture could not be read',
+  pictureTooLarge: 'The picture is larger than the upload limit',
+  pictureTooManyPixels: 'The picture has too many pixels',
+  picturesFull: 'A home has at most 20 pictures',
+  pictureOrderMismatch: 'The order must name every picture of the home once',
 });

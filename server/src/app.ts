@@ -42,6 +42,7 @@ import { sweepTimer } from './plugins/sweep.ts';
 import { routeBudgets } from './plugins/budgets.ts';
 import { SendBudgets, type Budgets } from './domain/budgets.ts';
 import { appFiles } from './routes/app-files.ts';
+import { readPictureFile } from './media/uploaded-pictures.ts';
 import type { App, RouteEntry, Services } from './services.ts';
 
 export interface ServerOptions {
@@ -209,7 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<App> {
         sendBudgets,
       });
       await api.register(propertyRoutes, { properties });
-      await api.register(mediaRoutes);
+      await api.register(mediaRoutes, { readPicture: (name) => readPictureFile(db, name) });
       await api.register(brokerRoutes, { profiles });
       await api.register(signedInScope, {
         sessions,

@@ -46,6 +46,27 @@ export async function freshDatabase(options: { shared?: boolean } = {}): Promise
   return { url: adminUrl.replace('/postgres?', `/${name}?`), poolSize: 5 };
 }
 
+/**
+ * Drops a database that `freshDatabase` made, once nothing uses it, so that a run's cluster holds
+ * only the databases of the tests running now (each is some megabytes; a whole run made gigabytes
+ * of them, enough to fill a small disk). One that is still in use is left for the run's end.
+ */
+async function dropDatabase(target: DatabaseTarget): Promise<void> {
+  if (ENGINE !== 'postgres' || !('url' in target)) return;
+  const name = /\/(quarin_[0-9_]+)\?/.exec(target.url)?.[1];
+  if (name === undefined) return;
+  const admin = new pg.Client({ connectionString: inject('postgresAdminUrl') });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  } catch (error) {
+    // 55006: another session (a second instance of the test) still uses it.
+    if ((error as { code?: unknown }).code !== '55006') throw error;
+  } finally {
+    await admin.end();
+  }
+}
+
 /** A clock that moves only when told. */
 export class FakeClock implements Clock {
   private time: number;
@@ -152,6 +173,7 @@ export interface HarnessOptions {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const clock = options.clock ?? new FakeClock();
   const random = options.random ?? cryptoRandom;
+  const ownDatabase = options.database === undefined;
   const database = options.database ?? (await freshDatabase());
   const settings = loadSettings(
     {
@@ -271,7 +293,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (!signup.body.success) throw new Error(`sign-up failed: ${JSON.stringify(signup.body)}`);
       return harness.signIn(mobile, 'secret12');
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      if (ownDatabase) await dropDatabase(database);
+    },
   };
   return harness;
 }

@@ -91,7 +91,7 @@ const rentList = async (h: Harness) =>
   (await h.get<PropertyDTO[]>('properties/getAllProperties/rent')).body;
 
 describe('homes in the back office', () => {
-  test('a new home is in the app list and detail at once, with the kind picture and a clean description', async () => {
+  test('a new home is in the app list and detail at once, with the drawn picture of its kind and a clean description', async () => {
     const h = await start();
     const token = await memberToken(h, 'desk@quarin.in', 'agent-desk');
     expect((await rentList(h)).length).toBe(SEED_COUNTS.rent); // the list is cached now
@@ -118,14 +118,15 @@ describe('homes in the back office', () => {
       city: 'Bengaluru',
       price: 32000,
       bookingStatus: '2',
-      thumbnail: '',
+      thumbnail: expect.stringMatching(/\/media\/pictures\/tower-[1-8]\.svg$/) as string,
     });
     const detail = (await h.get<PropertyDTO>(`properties/getPropertyById/${id}`)).body;
     expect(detail).toMatchObject({
       description: '<p>Near the <a>lake</a> and <a href="https://maps.example/x">map</a></p>',
       tokenAmount: 5000,
       onBoardingAmount: 1500,
-      images: [],
+      // No slider stands empty: the list's picture is its one slide.
+      images: [listed?.thumbnail],
       broker: [
         { title: 'Owner', name: DEMO_ACCOUNTS.owner.name, mobile: DEMO_ACCOUNTS.owner.mobile },
       ],

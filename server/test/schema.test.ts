@@ -9,7 +9,7 @@ import { ENGINE, openTestDatabase } from './harness.ts';
  * texts of a number are written by hand; this is where they must mean the same.
  */
 interface Column {
-  /** "integer", "text" or "real"; an engine's own name where it has no counterpart here. */
+  /** "integer", "text", "real" or "bytes"; an engine's own name where it has no counterpart here. */
   type: string;
   notNull: boolean;
   default: string | null;
@@ -63,7 +63,12 @@ function allowedValues(table: string, column: string, literals: string): string 
   return `${table}.${column} in (${values.join(', ')})`;
 }
 
-const SQLITE_TYPES: Record<string, string> = { INTEGER: 'integer', TEXT: 'text', REAL: 'real' };
+const SQLITE_TYPES: Record<string, string> = {
+  INTEGER: 'integer',
+  TEXT: 'text',
+  REAL: 'real',
+  BLOB: 'bytes',
+};
 
 async function sqliteSchema(db: Database): Promise<Schema> {
   const schema: Schema = {
@@ -178,6 +183,7 @@ const POSTGRES_TYPES: Record<string, string> = {
   text: 'text',
   citext: 'text',
   float8: 'real',
+  bytea: 'bytes',
 };
 const ON_DELETE: Record<string, string> = {
   a: 'no action',

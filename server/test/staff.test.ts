@@ -278,6 +278,9 @@ describe('roles', () => {
     createHome: { path: 'homes', body: sampleHome() },
     updateHome: { path: 'homes/999999', body: sampleHome() },
     withdrawHome: { path: 'homes/999999/withdraw' },
+    uploadPicture: { path: 'homes/999999/pictures', body: { not: 'a picture' } },
+    orderPictures: { path: 'homes/999999/pictures/order', body: { order: [1] } },
+    removePicture: { path: 'homes/999999/pictures/1/remove' },
   };
   // Which routes each role reaches: everything else answers 403.
   const table: [StaffEndpointName, admin: boolean, desk: boolean][] = [
@@ -300,6 +303,9 @@ describe('roles', () => {
     ['createHome', true, true],
     ['updateHome', true, true],
     ['withdrawHome', true, true],
+    ['uploadPicture', true, true],
+    ['orderPictures', true, true],
+    ['removePicture', true, true],
   ];
 
   test('the table names every route that needs a session', () => {

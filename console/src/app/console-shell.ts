@@ -130,7 +130,7 @@ import { StaffApi } from './core/staff-api';
       flex: 1;
     }
     .side {
-      width: 220px;
+      width: 13.75rem;
     }
     .alone {
       flex: 1;

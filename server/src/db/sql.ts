@@ -8,9 +8,12 @@ export type Dialect = 'sqlite' | 'postgres';
 /** One statement: a text both engines read, or one text per dialect. */
 export type Sql = string | { readonly sqlite: string; readonly postgres: string };
 
-export type Param = string | number | null;
-/** A row as both engines give it for this schema: text, numbers (BIGINT too, as numbers) or NULL. */
-export type Row = Record<string, string | number | null>;
+export type Param = string | number | null | Uint8Array;
+/**
+ * A row as both engines give it for this schema: text, numbers (BIGINT too, as numbers), bytes
+ * (BLOB, BYTEA) or NULL.
+ */
+export type Row = Record<string, string | number | null | Uint8Array>;
 
 export interface Queryable {
   readonly dialect: Dialect;

@@ -11,7 +11,7 @@ import type {
 type Row = Record<string, unknown>;
 
 const SUMMARY_COLUMNS =
-  'id, type, label, property_type, tags, booking_status, title, building_name, city, state, price, period, bedrooms, square, thumbnail';
+  'id, type, label, property_type, tags, booking_status, title, building_name, city, state, price, period, bedrooms, square, thumbnail, uploaded_thumbnail';
 
 /** Where the version of the property data is kept (see `PropertyStore`). */
 const VERSION_SQL = "SELECT version FROM cache_versions WHERE name = 'properties'";
@@ -80,10 +80,14 @@ export class PropertyStore {
     return version;
   }
 
-  /** A home with no picture of its own has the empty name: the app shows its kind's picture. */
+  /**
+   * A home with no picture of its own has the empty name: the app shows its kind's picture. An
+   * uploaded picture's name carries its extension; a drawn one's does not.
+   */
   private picture(name: unknown): string {
     const text = String(name);
-    return text === '' ? '' : `${this.pictureBase}${text}.svg`;
+    if (text === '') return '';
+    return text.includes('.') ? `${this.pictureBase}${text}` : `${this.pictureBase}${text}.svg`;
   }
 
   private summary(row: Row): PropertyDTO {
@@ -102,7 +106,7 @@ export class PropertyStore {
       period: String(row.period),
       bedrooms: Number(row.bedrooms),
       square: Number(row.square),
-      thumbnail: this.picture(row.thumbnail),
+      thumbnail: this.picture(row.uploaded_thumbnail ?? row.thumbnail),
     };
   }
 
@@ -203,7 +207,9 @@ export class PropertyStore {
       partking: String(row.partking),
       propertyAge: Number(row.property_age),
       waterSupply: String(row.water_supply),
-      images: (JSON.parse(String(row.images)) as string[]).map((name) => this.picture(name)),
+      images: (JSON.parse(String(row.uploaded_images ?? row.images)) as string[]).map((name) =>
+        this.picture(name),
+      ),
       broker: (
         await this.db.all(
           'SELECT title, name, mobile FROM property_contacts WHERE property_id = ? ORDER BY position',

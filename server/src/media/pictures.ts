@@ -198,3 +198,18 @@ function buildPictures(): Map<string, string> {
 export const PICTURES: ReadonlyMap<string, string> = buildPictures();
 export const PICTURE_NAMES: readonly string[] = [...PICTURES.keys()];
 export const PALETTE_COUNT = PALETTES.length;
+
+const KIND_STYLES: Readonly<Record<'rent' | 'sale' | 'pg', PictureStyle>> = {
+  rent: 'tower',
+  sale: 'villa',
+  pg: 'rowhouse',
+};
+
+/**
+ * The drawn picture a home listed by the back office shows until it has pictures of its own:
+ * its kind's style, a colour scheme by its id (the same rule migration 007 applied to the
+ * homes listed before).
+ */
+export function drawnPictureFor(kind: 'rent' | 'sale' | 'pg', id: number): string {
+  return `${KIND_STYLES[kind]}-${(id % PALETTE_COUNT) + 1}`;
+}

@@ -15,6 +15,8 @@ import {
   type HomesQuery,
 } from '@quarin/contract/staff';
 import type { AuditTrail } from './audit-trail.ts';
+import type { HomePictureStore } from './home-pictures.ts';
+import { drawnPictureFor } from '../media/pictures.ts';
 
 /**
  * What a description may hold: a few text tags, and links whose address is http, https, mailto
@@ -50,12 +52,20 @@ export class Homes {
   private readonly clock: Clock;
   private readonly audit: AuditTrail;
   private readonly properties: PropertyStore;
+  private readonly pictures: HomePictureStore;
 
-  constructor(db: Database, clock: Clock, audit: AuditTrail, properties: PropertyStore) {
+  constructor(
+    db: Database,
+    clock: Clock,
+    audit: AuditTrail,
+    properties: PropertyStore,
+    pictures: HomePictureStore,
+  ) {
     this.db = db;
     this.clock = clock;
     this.audit = audit;
     this.properties = properties;
+    this.pictures = pictures;
   }
 
   async list(query: HomesQuery): Promise<HomesPage> {
@@ -125,6 +135,7 @@ export class Homes {
     const count = (name: string) => Number(row[name]);
     return {
       id,
+      pictures: await this.pictures.list(db, id),
       bookingStatus: text('booking_status'),
       withdrawnAt: row.withdrawn_at === null ? null : Number(row.withdrawn_at),
       home: {
@@ -236,7 +247,7 @@ export class Homes {
     ];
   }
 
-  /** Lists a new home, ready for booking, with the app's picture of its kind until it has its own. */
+  /** Lists a new home, ready for booking, with the drawn picture of its kind until it has its own. */
   async create(form: HomeForm, staffId: number): Promise<number> {
     const home = this.cleaned(form);
     const id = await this.db.transaction(async (tx) => {
@@ -251,6 +262,12 @@ export class Homes {
         [...Homes.columns(home), listerId, this.clock.now()],
       );
       const created = Number(row?.id);
+      const drawn = drawnPictureFor(home.kind, created);
+      await tx.run('UPDATE properties SET thumbnail = ?, images = ? WHERE id = ?', [
+        drawn,
+        JSON.stringify([drawn]),
+        created,
+      ]);
       await this.writeParts(tx, created, home);
       await this.audit.record(tx, staffId, 'home.create', `property:${created}`, undefined, home);
       await this.properties.changed(tx);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import {
   STAFF_MESSAGES,
@@ -21,6 +21,7 @@ import { AccountReviews } from './account-reviews.ts';
 import { RequestInbox } from './request-inbox.ts';
 import { Refunds } from './refunds.ts';
 import { Homes } from './homes.ts';
+import { HomePictureStore } from './home-pictures.ts';
 import type { ServerMetrics } from '../operations/metrics.ts';
 
 declare module 'fastify' {
@@ -35,7 +36,8 @@ type Part<E, K extends string> =
 
 /** What a handler of the staff API is given: the checked request and the caller. */
 interface StaffCall<E> {
-  body: Part<E, 'body'>;
+  /** An upload's bytes as they came. */
+  body: E extends { upload: true } ? Buffer : Part<E, 'body'>;
   params: Part<E, 'params'>;
   query: Part<E, 'query'>;
   /** The signed-in member; on the public sign-in route, a fault to read. */
@@ -60,6 +62,7 @@ export interface StaffServices {
   inbox: RequestInbox;
   refunds: Refunds;
   homes: Homes;
+  pictures: HomePictureStore;
   metrics: ServerMetrics;
 }
 
@@ -78,6 +81,14 @@ export function staffServices(
     settings.staff.sessionAbsoluteHours,
   );
   const audit = new AuditTrail(db, clock);
+  const pictures = new HomePictureStore(
+    db,
+    clock,
+    audit,
+    services.properties,
+    `${settings.publicUrl}${settings.basePath}media/pictures/`,
+    settings.staff.pictureMaxBytes,
+  );
   return {
     sessions,
     audit,
@@ -93,7 +104,8 @@ export function staffServices(
     reviews: new AccountReviews(db, clock, audit),
     inbox: new RequestInbox(db, clock, audit),
     refunds: new Refunds(db, clock, audit),
-    homes: new Homes(db, clock, audit, services.properties),
+    homes: new Homes(db, clock, audit, services.properties, pictures),
+    pictures,
     metrics,
   };
 }
@@ -120,7 +132,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
   { services, staff },
 ) => {
   const { limiters } = services;
-  const { members, sessions, reviews, inbox, audit, refunds, homes, metrics } = staff;
+  const { members, sessions, reviews, inbox, audit, refunds, homes, pictures, metrics } = staff;
 
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -192,6 +204,18 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
       await homes.withdraw(params.id, member.id);
       return { success: true, message: STAFF_MESSAGES.homeWithdrawn };
     },
+    uploadPicture: async ({ staff: member, params, body }) => ({
+      pictures: await pictures.add(params.id, body, member.id),
+      message: STAFF_MESSAGES.pictureAdded,
+    }),
+    orderPictures: async ({ staff: member, params, body }) => ({
+      pictures: await pictures.order(params.id, body.order, member.id),
+      message: STAFF_MESSAGES.picturesOrdered,
+    }),
+    removePicture: async ({ staff: member, params }) => ({
+      pictures: await pictures.remove(params.id, params.pictureId, member.id),
+      message: STAFF_MESSAGES.pictureRemoved,
+    }),
     audit: () => audit.list(),
     operations: () => metrics.figures(),
     staffList: () => members.list(),
@@ -202,12 +226,31 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
     },
   };
 
+  // Uploads take a file's bytes, whatever type the client names, up to the picture limit; the
+  // session and role are checked before a byte of the body is read.
+  let uploads: FastifyInstance | undefined;
+  await scope.register(async (context) => {
+    context.removeAllContentTypeParsers();
+    context.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+      done(null, body);
+    });
+    context.setErrorHandler((error: FastifyError, _request, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        return reply.code(413).send({ success: false, message: STAFF_MESSAGES.pictureTooLarge });
+      throw error;
+    });
+    uploads = context;
+  });
+
   for (const [name, entry] of Object.entries(StaffEndpoints) as [
     StaffEndpointName,
     StaffEndpoint,
   ][]) {
     const handler = handlers[name] as (call: StaffCall<StaffEndpoint>) => Promise<unknown>;
-    scope.route({
+    const target = entry.upload === true ? uploads : scope;
+    if (target === undefined) throw new Error('the upload context is not ready');
+    target.route({
+      ...(entry.upload === true ? { bodyLimit: pictures.maxBytes } : {}),
       method: entry.method,
       url: `/${entry.path}`,
       config: { staffAccess: entry.access },

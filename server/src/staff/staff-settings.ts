@@ -5,6 +5,8 @@ export interface StaffSettings {
   /** A staff session ends after this long unused, and after this long whatever its use. */
   sessionIdleMinutes: number;
   sessionAbsoluteHours: number;
+  /** The largest picture file the console may upload, in bytes. */
+  pictureMaxBytes: number;
 }
 
 function integer(
@@ -26,6 +28,13 @@ export function loadStaffSettings(env: Record<string, string | undefined>): Staf
   const settings = {
     sessionIdleMinutes: integer(env, 'STAFF_SESSION_IDLE_MINUTES', 30, 1, 24 * 60),
     sessionAbsoluteHours: integer(env, 'STAFF_SESSION_ABSOLUTE_HOURS', 12, 1, 7 * 24),
+    pictureMaxBytes: integer(
+      env,
+      'STAFF_PICTURE_MAX_BYTES',
+      10 * 1024 * 1024,
+      1024,
+      50 * 1024 * 1024,
+    ),
   };
   if (settings.sessionIdleMinutes > settings.sessionAbsoluteHours * 60)
     throw new SettingsError(

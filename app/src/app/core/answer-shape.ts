@@ -1,58 +1,34 @@
-import type {
-  Envelope,
-  PropertyDTO,
-  SandboxPayment,
-  SignInAnswer,
-  SignupRoles,
-  UserInfo,
-} from './records';
+import type { PropertyDTO } from './records';
 
 /**
- * Light checks of what the backend answered, so that a page never works on a shape it did not
- * ask for. They check what the screens rely on, not every field: the records allow absent fields.
+ * Checks of what the backend answered, so that a page never works on a shape it did not ask for.
+ * Each endpoint's check is compiled from its answer schema in the contract by
+ * app/scripts/answer-checks.mjs into `answer-checks.ts`, which endpoints.ts loads with the first
+ * call, and `envelope-check.ts`, the envelope alone, which failing answers need at once. They
+ * read an answer as the app reads a record: a field that may be absent may also be null, fields
+ * the app does not know are kept, and value limits are the server's to check on what it takes.
  */
 export type ShapeCheck<T> = (value: unknown) => value is T;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+export { isEnvelope } from './envelope-check';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function listOf<T>(item: ShapeCheck<T>): ShapeCheck<T[]> {
-  return (value: unknown): value is T[] => Array.isArray(value) && value.every(item);
+function isListOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || Array.isArray(value);
 }
 
-export const isEnvelope: ShapeCheck<Envelope> = (value): value is Envelope =>
-  isRecord(value) &&
-  typeof value['success'] === 'boolean' &&
-  (value['message'] === undefined ||
-    value['message'] === null ||
-    typeof value['message'] === 'string');
-
-export const isSignInAnswer: ShapeCheck<SignInAnswer> = (value): value is SignInAnswer => {
-  if (!isEnvelope(value)) return false;
-  const token: unknown = (value as Record<string, unknown>)['accessToken'];
-  return token === undefined || token === null || typeof token === 'string';
-};
-
-export const isProperty: ShapeCheck<PropertyDTO> = (value): value is PropertyDTO =>
-  isRecord(value) &&
-  (value['images'] === undefined || value['images'] === null || Array.isArray(value['images'])) &&
-  (value['broker'] === undefined || value['broker'] === null || Array.isArray(value['broker']));
-
-export const isPropertyList: ShapeCheck<PropertyDTO[]> = listOf(isProperty);
-
-export const isUser: ShapeCheck<UserInfo> = (value): value is UserInfo =>
-  isRecord(value) &&
-  (value['rolesDtoList'] === undefined ||
-    value['rolesDtoList'] === null ||
-    listOf(isRecord)(value['rolesDtoList']));
-
-export const isSignupRoles: ShapeCheck<SignupRoles> = (value): value is SignupRoles =>
-  isRecord(value) && listOf(isRecord)(value['TenentRoles']) && listOf(isRecord)(value['LORoles']);
-
-export const isSandboxPayment: ShapeCheck<SandboxPayment> = (value): value is SandboxPayment =>
-  isRecord(value) &&
-  typeof value['id'] === 'string' &&
-  value['id'] !== '' &&
-  typeof value['status'] === 'string' &&
-  (value['errorDescription'] === undefined || typeof value['errorDescription'] === 'string');
+/**
+ * The light check of the start page's first frame, whose script runs before the app's code is
+ * there: a list of records whose lists are lists. The app's own call checks the whole record.
+ */
+export const isPropertyList: ShapeCheck<PropertyDTO[]> = (value): value is PropertyDTO[] =>
+  Array.isArray(value) &&
+  value.every(
+    (entry) =>
+      isRecord(entry) &&
+      isListOrAbsent(entry['images' satisfies keyof PropertyDTO]) &&
+      isListOrAbsent(entry['broker' satisfies keyof PropertyDTO]),
+  );

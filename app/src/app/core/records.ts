@@ -20,6 +20,7 @@ export type {
   SignUpRequest,
   SignupRoles,
   UserInfo,
+  VerifyAnswer,
 } from '@quarin/contract';
 export {
   AUTH_SCHEME,

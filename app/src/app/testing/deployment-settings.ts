@@ -24,3 +24,7 @@ const testSettings: DeploymentSettings = {
 };
 
 (globalThis as { QH_SETTINGS?: DeploymentSettings }).QH_SETTINGS = testSettings;
+
+// Loaded before the tests, as a running app has them after its first call: a call then settles in
+// as many steps as its answer does.
+await (await import('../core/endpoints')).loadAnswerChecks();

@@ -14,9 +14,12 @@ import { StaffSession } from './staff-session';
 
 type Endpoints = typeof StaffEndpoints;
 export type StaffAnswer<N extends StaffEndpointName> = Static<Endpoints[N]['answer']>;
-type StaffBody<N extends StaffEndpointName> = Endpoints[N] extends { body: infer S extends TSchema }
-  ? Static<S>
-  : undefined;
+/** A file's bytes for an upload; the record the endpoint's schema names otherwise. */
+type StaffBody<N extends StaffEndpointName> = Endpoints[N] extends { upload: true }
+  ? Blob
+  : Endpoints[N] extends { body: infer S extends TSchema }
+    ? Static<S>
+    : undefined;
 
 export interface StaffRequest<N extends StaffEndpointName> {
   /** The values of the path's `:name` parts. */

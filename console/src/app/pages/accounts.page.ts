@@ -1,14 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  inject,
-  signal,
-  viewChild,
-  effect,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, viewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
@@ -16,8 +8,10 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { REASON_MAX, type PendingAccount } from '@quarin/contract/staff';
 import { firstValueFrom } from 'rxjs';
-import { StaffApi, failureText } from '../core/staff-api';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { StaffApi } from '../core/staff-api';
+import { LocalTable, changeFromList } from '../ui/list-state';
+import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
 
 /** A role's key as a name: PROPERTY_MANAGER is "Property manager". */
@@ -30,72 +24,83 @@ export function roleLabel(account: PendingAccount): string {
 @Component({
   selector: 'qc-accounts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatTableModule, MatSortModule, MatPaginatorModule, MatButtonModule],
+  imports: [
+    DatePipe,
+    MatTableModule,
+    MatSortModule,
+    MatPaginatorModule,
+    MatButtonModule,
+    ScrollRegion,
+  ],
   template: `
     <section class="page">
       <div class="toolbar-row">
         <h1>Accounts waiting for approval</h1>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table
-          mat-table
-          [dataSource]="rows"
-          matSort
-          matSortActive="registeredAt"
-          matSortDirection="asc"
-          aria-label="Accounts waiting for approval"
-        >
-          <ng-container matColumnDef="name">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Name</th>
-            <td mat-cell *matCellDef="let row">{{ row.name }}</td>
-          </ng-container>
-          <ng-container matColumnDef="mobile">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Mobile</th>
-            <td mat-cell *matCellDef="let row">{{ row.mobile }}</td>
-          </ng-container>
-          <ng-container matColumnDef="email">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>E-mail</th>
-            <td mat-cell *matCellDef="let row">{{ row.email }}</td>
-          </ng-container>
-          <ng-container matColumnDef="role">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Role</th>
-            <td mat-cell *matCellDef="let row">{{ roleLabel(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="registeredAt">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Registered</th>
-            <td mat-cell *matCellDef="let row">{{ row.registeredAt | date: 'd MMM y, HH:mm' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Decision</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              <button
-                mat-flat-button
-                type="button"
-                (click)="decide(row, 'approve')"
-                [attr.aria-label]="'Approve ' + row.name"
-              >
-                Approve
-              </button>
-              <button
-                mat-button
-                type="button"
-                (click)="decide(row, 'refuse')"
-                [attr.aria-label]="'Refuse ' + row.name"
-              >
-                Refuse
-              </button>
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
-        @if (loaded() && rows.data.length === 0) {
+        <div qcScrollRegion="Accounts waiting for approval">
+          <table
+            mat-table
+            [dataSource]="table.rows"
+            matSort
+            matSortActive="registeredAt"
+            matSortDirection="asc"
+            aria-label="Accounts waiting for approval"
+          >
+            <ng-container matColumnDef="name">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Name</th>
+              <td mat-cell *matCellDef="let row">{{ row.name }}</td>
+            </ng-container>
+            <ng-container matColumnDef="mobile">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Mobile</th>
+              <td mat-cell *matCellDef="let row">{{ row.mobile }}</td>
+            </ng-container>
+            <ng-container matColumnDef="email">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>E-mail</th>
+              <td mat-cell *matCellDef="let row">{{ row.email }}</td>
+            </ng-container>
+            <ng-container matColumnDef="role">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Role</th>
+              <td mat-cell *matCellDef="let row">{{ roleLabel(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="registeredAt">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Registered</th>
+              <td mat-cell *matCellDef="let row">
+                {{ row.registeredAt | date: 'd MMM y, HH:mm' }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Decision</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                <button
+                  mat-flat-button
+                  type="button"
+                  (click)="decide(row, 'approve')"
+                  [attr.aria-label]="'Approve ' + row.name"
+                >
+                  Approve
+                </button>
+                <button
+                  mat-button
+                  type="button"
+                  (click)="decide(row, 'refuse')"
+                  [attr.aria-label]="'Refuse ' + row.name"
+                >
+                  Refuse
+                </button>
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
+        @if (table.empty()) {
           <p class="empty">No account is waiting for approval.</p>
         }
         <mat-paginator
@@ -112,35 +117,15 @@ export class AccountsPage implements OnInit {
   private readonly dialog = inject(MatDialog);
   private readonly snack = inject(MatSnackBar);
   protected readonly columns = ['name', 'mobile', 'email', 'role', 'registeredAt', 'actions'];
-  protected readonly rows = new MatTableDataSource<PendingAccount>([]);
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
-
-  constructor() {
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
-  }
+  protected readonly table = new LocalTable(() => this.api.call('pendingAccounts'), {
+    sort: this.sort,
+    paginator: this.paginator,
+  });
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const accounts = await this.api.call('pendingAccounts');
-      if (mine !== this.generation) return;
-      this.rows.data = accounts;
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.load();
   }
 
   protected async decide(account: PendingAccount, decision: 'approve' | 'refuse'): Promise<void> {
@@ -166,19 +151,14 @@ export class AccountsPage implements OnInit {
       this.dialog.open(DecisionDialog, dialogConfig(data, '520px')).afterClosed(),
     );
     if (!isDecision(result)) return;
-    try {
-      const path = { id: account.id };
-      const answer =
-        decision === 'approve'
-          ? await this.api.call('approveAccount', {
-              path,
-              body: result.text === '' ? {} : { reason: result.text },
-            })
-          : await this.api.call('refuseAccount', { path, body: { reason: result.text } });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.load();
+    const path = { id: account.id };
+    await changeFromList(this.snack, this.table, () =>
+      decision === 'approve'
+        ? this.api.call('approveAccount', {
+            path,
+            body: result.text === '' ? {} : { reason: result.text },
+          })
+        : this.api.call('refuseAccount', { path, body: { reason: result.text } }),
+    );
   }
 }

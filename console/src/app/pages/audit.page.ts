@@ -1,19 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, viewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
-import type { AuditEntry } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
+import { StaffApi } from '../core/staff-api';
+import { ScrollRegion } from '../ui/scroll-region';
+import { LocalTable } from '../ui/list-state';
 
 /** A recorded state as lines of "field: value"; a dash where there was none. */
 export function describeState(json: string | null): string {
@@ -34,49 +27,58 @@ export function describeState(json: string | null): string {
 @Component({
   selector: 'qc-audit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatTableModule, MatSortModule, MatPaginatorModule, MatButtonModule],
+  imports: [
+    DatePipe,
+    MatTableModule,
+    MatSortModule,
+    MatPaginatorModule,
+    MatButtonModule,
+    ScrollRegion,
+  ],
   template: `
     <section class="page">
       <div class="toolbar-row">
         <h1>Audit trail</h1>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="rows" matSort aria-label="Audit trail">
-          <ng-container matColumnDef="at">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>When</th>
-            <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm:ss' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="staffName">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Who</th>
-            <td mat-cell *matCellDef="let row">{{ row.staffName }}</td>
-          </ng-container>
-          <ng-container matColumnDef="action">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>What</th>
-            <td mat-cell *matCellDef="let row">{{ row.action }}</td>
-          </ng-container>
-          <ng-container matColumnDef="target">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Record</th>
-            <td mat-cell *matCellDef="let row">{{ row.target }}</td>
-          </ng-container>
-          <ng-container matColumnDef="before">
-            <th mat-header-cell *matHeaderCellDef>Before</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap lines">
-              {{ describe(row.before) }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="after">
-            <th mat-header-cell *matHeaderCellDef>After</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap lines">
-              {{ describe(row.after) }}
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Audit trail">
+          <table mat-table [dataSource]="table.rows" matSort aria-label="Audit trail">
+            <ng-container matColumnDef="at">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>When</th>
+              <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm:ss' }}</td>
+            </ng-container>
+            <ng-container matColumnDef="staffName">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Who</th>
+              <td mat-cell *matCellDef="let row">{{ row.staffName }}</td>
+            </ng-container>
+            <ng-container matColumnDef="action">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>What</th>
+              <td mat-cell *matCellDef="let row">{{ row.action }}</td>
+            </ng-container>
+            <ng-container matColumnDef="target">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Record</th>
+              <td mat-cell *matCellDef="let row">{{ row.target }}</td>
+            </ng-container>
+            <ng-container matColumnDef="before">
+              <th mat-header-cell *matHeaderCellDef>Before</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap lines">
+                {{ describe(row.before) }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="after">
+              <th mat-header-cell *matHeaderCellDef>After</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap lines">
+                {{ describe(row.after) }}
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
         <mat-paginator
           [pageSizeOptions]="[50, 100, 250]"
           aria-label="Pages of the audit trail"
@@ -89,32 +91,14 @@ export class AuditPage implements OnInit {
   protected readonly describe = describeState;
   private readonly api = inject(StaffApi);
   protected readonly columns = ['at', 'staffName', 'action', 'target', 'before', 'after'];
-  protected readonly rows = new MatTableDataSource<AuditEntry>([]);
-  protected readonly error = signal('');
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
-
-  constructor() {
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
-  }
+  protected readonly table = new LocalTable(() => this.api.call('audit'), {
+    sort: this.sort,
+    paginator: this.paginator,
+  });
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const entries = await this.api.call('audit');
-      if (mine !== this.generation) return;
-      this.rows.data = entries;
-      this.error.set('');
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.load();
   }
 }

@@ -2,14 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   type OnInit,
-  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
@@ -18,10 +17,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import type { PaymentRecord } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
+import { StaffApi } from '../core/staff-api';
 import { StaffSession } from '../core/staff-session';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
+import { LocalTable, changeFromList } from '../ui/list-state';
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -51,6 +52,7 @@ export function awaitsRefund(payment: PaymentRecord): boolean {
     MatPaginatorModule,
     MatButtonModule,
     MatSlideToggleModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
@@ -59,72 +61,74 @@ export function awaitsRefund(payment: PaymentRecord): boolean {
         <mat-slide-toggle [ngModel]="onlyDue()" (ngModelChange)="showOnlyDue($event)">
           Only refunds due
         </mat-slide-toggle>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="rows" matSort aria-label="Payments">
-          <ng-container matColumnDef="at">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Paid</th>
-            <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="property">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header="propertyTitle">Property</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              #{{ row.propertyId }} {{ row.propertyTitle }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="user">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">Paid by</th>
-            <td mat-cell *matCellDef="let row">{{ row.userName }}<br />{{ row.userMobile }}</td>
-          </ng-container>
-          <ng-container matColumnDef="amountPaise">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Amount</th>
-            <td mat-cell *matCellDef="let row" class="nowrap">{{ amount(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="paymentId">
-            <th mat-header-cell *matHeaderCellDef>Payment</th>
-            <td mat-cell *matCellDef="let row">
-              <code>{{ row.paymentId }}</code>
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="outcome">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Outcome</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              @if (row.outcome === 'booked') {
-                Booked · {{ row.bookingReference }}
-              } @else if (row.refundReference) {
-                Refunded · <code>{{ row.refundReference }}</code> <br />{{
-                  row.refundedAt | date: 'd MMM y, HH:mm'
-                }}
-              } @else {
-                <strong>Refund due</strong>
-              }
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              @if (session.isAdmin() && due(row)) {
-                <button
-                  mat-flat-button
-                  type="button"
-                  (click)="markRefunded(row)"
-                  [attr.aria-label]="'Mark refunded ' + row.paymentId"
-                >
-                  Mark refunded
-                </button>
-              }
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
-        @if (loaded() && rows.filteredData.length === 0) {
+        <div qcScrollRegion="Payments">
+          <table mat-table [dataSource]="table.rows" matSort aria-label="Payments">
+            <ng-container matColumnDef="at">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Paid</th>
+              <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
+            </ng-container>
+            <ng-container matColumnDef="property">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header="propertyTitle">Property</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                #{{ row.propertyId }} {{ row.propertyTitle }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="user">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">Paid by</th>
+              <td mat-cell *matCellDef="let row">{{ row.userName }}<br />{{ row.userMobile }}</td>
+            </ng-container>
+            <ng-container matColumnDef="amountPaise">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Amount</th>
+              <td mat-cell *matCellDef="let row" class="nowrap">{{ amount(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="paymentId">
+              <th mat-header-cell *matHeaderCellDef>Payment</th>
+              <td mat-cell *matCellDef="let row">
+                <code>{{ row.paymentId }}</code>
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="outcome">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Outcome</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                @if (row.outcome === 'booked') {
+                  Booked · {{ row.bookingReference }}
+                } @else if (row.refundReference) {
+                  Refunded · <code>{{ row.refundReference }}</code> <br />{{
+                    row.refundedAt | date: 'd MMM y, HH:mm'
+                  }}
+                } @else {
+                  <strong>Refund due</strong>
+                }
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                @if (session.isAdmin() && due(row)) {
+                  <button
+                    mat-flat-button
+                    type="button"
+                    (click)="markRefunded(row)"
+                    [attr.aria-label]="'Mark refunded ' + row.paymentId"
+                  >
+                    Mark refunded
+                  </button>
+                }
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
+        @if (table.empty()) {
           <p class="empty">No payment matches.</p>
         }
         <mat-paginator
@@ -149,25 +153,22 @@ export class BookingsPage implements OnInit {
     'outcome',
     'actions',
   ];
-  protected readonly rows = new MatTableDataSource<PaymentRecord>([]);
   protected readonly onlyDue = signal(false);
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   protected readonly due = awaitsRefund;
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
+  protected readonly table = new LocalTable(() => this.api.call('payments'), {
+    sort: this.sort,
+    paginator: this.paginator,
+  });
 
   constructor() {
-    this.rows.filterPredicate = (payment, filter) => filter !== 'due' || awaitsRefund(payment);
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
+    this.table.rows.filterPredicate = (payment, filter) =>
+      filter !== 'due' || awaitsRefund(payment);
   }
 
   ngOnInit(): void {
-    void this.load();
+    void this.table.load();
   }
 
   protected amount(payment: PaymentRecord): string {
@@ -176,20 +177,7 @@ export class BookingsPage implements OnInit {
 
   protected showOnlyDue(only: boolean): void {
     this.onlyDue.set(only);
-    this.rows.filter = only ? 'due' : '';
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const payments = await this.api.call('payments');
-      if (mine !== this.generation) return;
-      this.rows.data = payments;
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    this.table.rows.filter = only ? 'due' : '';
   }
 
   protected async markRefunded(payment: PaymentRecord): Promise<void> {
@@ -205,15 +193,11 @@ export class BookingsPage implements OnInit {
       this.dialog.open(DecisionDialog, dialogConfig(data, '560px')).afterClosed(),
     );
     if (!isDecision(result)) return;
-    try {
-      const answer = await this.api.call('markRefunded', {
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('markRefunded', {
         path: { paymentId: payment.paymentId },
         body: { gatewayReference: result.text },
-      });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.load();
+      }),
+    );
   }
 }

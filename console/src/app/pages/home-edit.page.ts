@@ -14,9 +14,11 @@ import {
   type HomeContact,
   type HomeForm,
   type HomeKind,
+  type HomePicture,
 } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
 import { required, snackConfig } from '../ui/console-config';
+import { HomePicturesPanel } from './home-pictures';
 
 const mobile = Validators.pattern(MOBILE_PATTERN);
 const amount = [required, Validators.min(0), Validators.pattern('^[0-9]+$')];
@@ -40,12 +42,20 @@ export function amenityList(text: string): string[] {
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
+    HomePicturesPanel,
   ],
   template: `
     <section class="page">
       <h1>{{ id() === undefined ? 'New home' : 'Edit home #' + id() }}</h1>
       @if (loadError(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
+      }
+      @if (id(); as homeId) {
+        @if (pictures(); as loaded) {
+          <qc-home-pictures [homeId]="homeId" [initial]="loaded" />
+        }
+      } @else {
+        <p class="hint">Pictures can be added once the home is listed: open it from the list.</p>
       }
       <form [formGroup]="form" (ngSubmit)="save()" novalidate>
         <fieldset>
@@ -233,6 +243,8 @@ export class HomeEditPage implements OnInit {
   protected readonly busy = signal(false);
   protected readonly loadError = signal('');
   protected readonly saveError = signal('');
+  /** The home's uploaded pictures once it has loaded. */
+  protected readonly pictures = signal<readonly HomePicture[] | undefined>(undefined);
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     kind: ['rent' as HomeKind, required],
@@ -273,7 +285,8 @@ export class HomeEditPage implements OnInit {
 
   private async load(id: number): Promise<void> {
     try {
-      const { home } = await this.api.call('home', { path: { id } });
+      const { home, pictures } = await this.api.call('home', { path: { id } });
+      this.pictures.set(pictures);
       const owner = home.contacts.find((c) => c.title === 'Owner');
       const agent = home.contacts.find((c) => c.title === 'Agent');
       this.form.setValue({

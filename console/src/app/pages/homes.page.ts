@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { MatTableModule } from '@angular/material/table';
-import { MatSortModule, type Sort } from '@angular/material/sort';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatSortModule } from '@angular/material/sort';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -11,16 +11,12 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
-import {
-  HomeKinds,
-  HomeSorts,
-  type HomeKind,
-  type HomeRow,
-  type HomeSort,
-} from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { HomeKinds, HomeSorts, type HomeKind, type HomeRow } from '@quarin/contract/staff';
+import { StaffApi } from '../core/staff-api';
+import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
+import { PagedTable, changeFromList } from '../ui/list-state';
 
 const KIND_NAMES: Readonly<Record<HomeKind, string>> = { rent: 'Rent', sale: 'Sale', pg: 'PG' };
 const STATUS_NAMES: Readonly<Record<string, string>> = {
@@ -33,10 +29,6 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
 export function homeStatus(row: Pick<HomeRow, 'bookingStatus' | 'withdrawn'>): string {
   const status = STATUS_NAMES[row.bookingStatus] ?? row.bookingStatus;
   return row.withdrawn ? `Withdrawn · ${status}` : status;
-}
-
-function isSort(value: string): value is HomeSort {
-  return (HomeSorts as readonly string[]).includes(value);
 }
 
 /** Every home, searched, sorted and paged by the server; new ones, edits and withdrawals. */
@@ -53,12 +45,13 @@ function isSort(value: string): value is HomeSort {
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
       <h1>Homes</h1>
-      <form class="toolbar-row" role="search" (ngSubmit)="search()">
-        <mat-form-field appearance="outline">
+      <form class="toolbar-row" role="search" (ngSubmit)="table.search()">
+        <mat-form-field appearance="outline" class="search">
           <mat-label>Search title, city, locality</mat-label>
           <input matInput name="q" [ngModel]="q()" (ngModelChange)="q.set($event)" />
         </mat-form-field>
@@ -75,80 +68,82 @@ function isSort(value: string): value is HomeSort {
         <span class="spacer"></span>
         <a mat-flat-button routerLink="/homes/new">New home</a>
       </form>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table
-          mat-table
-          [dataSource]="rows()"
-          matSort
-          [matSortActive]="sort()"
-          [matSortDirection]="order()"
-          (matSortChange)="sortBy($event)"
-          aria-label="Homes"
-        >
-          <ng-container matColumnDef="id">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>No.</th>
-            <td mat-cell *matCellDef="let row">{{ row.id }}</td>
-          </ng-container>
-          <ng-container matColumnDef="kind">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
-            <td mat-cell *matCellDef="let row">{{ kindName(row.kind) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="title">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Title</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.title }}</td>
-          </ng-container>
-          <ng-container matColumnDef="city">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>City</th>
-            <td mat-cell *matCellDef="let row">{{ row.city }}</td>
-          </ng-container>
-          <ng-container matColumnDef="price">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Price</th>
-            <td mat-cell *matCellDef="let row" class="nowrap">
-              ₹{{ row.price }}{{ row.kind === 'rent' && row.period ? ' / ' + row.period : '' }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="status">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
-            <td mat-cell *matCellDef="let row">{{ status(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row" class="nowrap">
-              <a
-                mat-button
-                [routerLink]="['/homes', row.id]"
-                [attr.aria-label]="'Edit ' + row.title"
-                >Edit</a
-              >
-              @if (!row.withdrawn) {
-                <button
+        <div qcScrollRegion="Homes">
+          <table
+            mat-table
+            [dataSource]="table.rows()"
+            matSort
+            [matSortActive]="table.sort()"
+            [matSortDirection]="table.order()"
+            (matSortChange)="table.sortBy($event)"
+            aria-label="Homes"
+          >
+            <ng-container matColumnDef="id">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>No.</th>
+              <td mat-cell *matCellDef="let row">{{ row.id }}</td>
+            </ng-container>
+            <ng-container matColumnDef="kind">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
+              <td mat-cell *matCellDef="let row">{{ kindName(row.kind) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="title">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Title</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.title }}</td>
+            </ng-container>
+            <ng-container matColumnDef="city">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>City</th>
+              <td mat-cell *matCellDef="let row">{{ row.city }}</td>
+            </ng-container>
+            <ng-container matColumnDef="price">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Price</th>
+              <td mat-cell *matCellDef="let row" class="nowrap">
+                ₹{{ row.price }}{{ row.kind === 'rent' && row.period ? ' / ' + row.period : '' }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="status">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
+              <td mat-cell *matCellDef="let row">{{ status(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row" class="nowrap">
+                <a
                   mat-button
-                  type="button"
-                  (click)="withdraw(row)"
-                  [attr.aria-label]="'Withdraw ' + row.title"
+                  [routerLink]="['/homes', row.id]"
+                  [attr.aria-label]="'Edit ' + row.title"
+                  >Edit</a
                 >
-                  Withdraw
-                </button>
-              }
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
-        @if (loaded() && rows().length === 0) {
+                @if (!row.withdrawn) {
+                  <button
+                    mat-button
+                    type="button"
+                    (click)="withdraw(row)"
+                    [attr.aria-label]="'Withdraw ' + row.title"
+                  >
+                    Withdraw
+                  </button>
+                }
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
+        @if (table.empty()) {
           <p class="empty">No home matches.</p>
         }
         <mat-paginator
-          [length]="total()"
-          [pageIndex]="page()"
-          [pageSize]="pageSize()"
+          [length]="table.total()"
+          [pageIndex]="table.page()"
+          [pageSize]="table.pageSize()"
           [pageSizeOptions]="[25, 50, 100]"
-          (page)="turn($event)"
+          (page)="table.turn($event)"
           aria-label="Pages of homes"
         ></mat-paginator>
       }
@@ -166,70 +161,36 @@ export class HomesPage implements OnInit {
   private readonly snack = inject(MatSnackBar);
   protected readonly columns = ['id', 'kind', 'title', 'city', 'price', 'status', 'actions'];
   protected readonly kinds = HomeKinds;
-  protected readonly rows = signal<HomeRow[]>([]);
-  protected readonly total = signal(0);
   protected readonly q = signal('');
   protected readonly kind = signal<HomeKind | ''>('');
-  protected readonly sort = signal<HomeSort>('id');
-  protected readonly order = signal<'asc' | 'desc'>('asc');
-  protected readonly page = signal(0);
-  protected readonly pageSize = signal(25);
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   protected readonly status = homeStatus;
-  private generation = 0;
+  protected readonly table = new PagedTable({
+    sorts: HomeSorts,
+    defaultSort: 'id',
+    fetch: ({ sort, order, page, pageSize }) =>
+      this.api.call('homes', {
+        query: {
+          q: this.q().trim(),
+          kind: this.kind(),
+          sort,
+          order,
+          page: String(page),
+          pageSize: String(pageSize),
+        },
+      }),
+  });
 
   ngOnInit(): void {
-    void this.load();
+    void this.table.load();
   }
 
   protected kindName(kind: HomeKind): string {
     return KIND_NAMES[kind];
   }
 
-  protected search(): void {
-    this.page.set(0);
-    void this.load();
-  }
-
   protected chooseKind(kind: HomeKind | ''): void {
     this.kind.set(kind);
-    this.search();
-  }
-
-  protected sortBy(sort: Sort): void {
-    this.sort.set(sort.direction === '' || !isSort(sort.active) ? 'id' : sort.active);
-    this.order.set(sort.direction === 'desc' ? 'desc' : 'asc');
-    this.search();
-  }
-
-  protected turn(event: PageEvent): void {
-    this.page.set(event.pageIndex);
-    this.pageSize.set(event.pageSize);
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const answer = await this.api.call('homes', {
-        query: {
-          q: this.q().trim(),
-          kind: this.kind(),
-          sort: this.sort(),
-          order: this.order(),
-          page: String(this.page()),
-          pageSize: String(this.pageSize()),
-        },
-      });
-      if (mine !== this.generation) return;
-      this.rows.set(answer.rows);
-      this.total.set(answer.total);
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.search();
   }
 
   protected async withdraw(row: HomeRow): Promise<void> {
@@ -242,12 +203,8 @@ export class HomesPage implements OnInit {
       this.dialog.open(ConfirmDialog, dialogConfig(data)).afterClosed(),
     );
     if (sure !== true) return;
-    try {
-      const answer = await this.api.call('withdrawHome', { path: { id: row.id } });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.load();
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('withdrawHome', { path: { id: row.id } }),
+    );
   }
 }

@@ -11,7 +11,8 @@ import { MatTableModule } from '@angular/material/table';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import type { OperationsFigures } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
+import { StaffApi } from '../core/staff-api';
+import { LatestLoad } from '../ui/list-state';
 
 /** Routes the dashboard lists, busiest first. */
 const ROUTES_SHOWN = 15;
@@ -30,11 +31,11 @@ export function p95Text(ms: number | null): string {
     <section class="page">
       <div class="toolbar-row">
         <h1>Dashboard</h1>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="figuresLoad.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (figuresLoad.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="figuresLoad.load()">Try again</button>
       } @else if (figures(); as f) {
         <p class="note">
           Figures of the server instance that answered, since it started
@@ -168,7 +169,6 @@ export class OperationsPage implements OnInit {
   private readonly api = inject(StaffApi);
   protected readonly p95 = p95Text;
   protected readonly figures = signal<OperationsFigures | undefined>(undefined);
-  protected readonly error = signal('');
   protected readonly requestColumns = ['route', 'status', 'requests'];
   protected readonly latencyColumns = ['route', 'mean', 'p95'];
   protected readonly requestRows = computed(
@@ -186,21 +186,14 @@ export class OperationsPage implements OnInit {
       refused: sum(f?.budgetsRefused.map((b) => b.refused) ?? []),
     };
   });
-  private generation = 0;
+  protected readonly figuresLoad = new LatestLoad(
+    () => this.api.call('operations'),
+    (figures) => {
+      this.figures.set(figures);
+    },
+  );
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const figures = await this.api.call('operations');
-      if (mine !== this.generation) return;
-      this.figures.set(figures);
-      this.error.set('');
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.figuresLoad.load();
   }
 }

@@ -2,14 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   type OnInit,
-  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { MatTableDataSource, MatTableModule } from '@angular/material/table';
+import { MatTableModule } from '@angular/material/table';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatButtonModule } from '@angular/material/button';
@@ -26,9 +25,11 @@ import {
   type RequestKind,
   type RequestStatus,
 } from '@quarin/contract/staff';
-import { StaffApi, failureText } from '../core/staff-api';
-import { dialogConfig, snackConfig } from '../ui/console-config';
+import { StaffApi } from '../core/staff-api';
+import { dialogConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
 import { DecisionDialog, isDecision, type DecisionDialogData } from '../ui/decision-dialog';
+import { LocalTable, changeFromList } from '../ui/list-state';
 
 export const KIND_LABELS: Record<RequestKind, string> = {
   visit: 'Visit request',
@@ -54,6 +55,7 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
     MatButtonModule,
     MatFormFieldModule,
     MatSelectModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
@@ -61,7 +63,7 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
       <div class="toolbar-row">
         <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Kind</mat-label>
-          <mat-select [ngModel]="kind()" (ngModelChange)="kind.set($event); load()">
+          <mat-select [ngModel]="kind()" (ngModelChange)="kind.set($event); table.load()">
             <mat-option value="">All kinds</mat-option>
             @for (k of kinds; track k) {
               <mat-option [value]="k">{{ kindLabels[k] }}</mat-option>
@@ -70,78 +72,80 @@ export const STATUS_LABELS: Record<RequestStatus, string> = {
         </mat-form-field>
         <mat-form-field appearance="outline" subscriptSizing="dynamic">
           <mat-label>Status</mat-label>
-          <mat-select [ngModel]="status()" (ngModelChange)="status.set($event); load()">
+          <mat-select [ngModel]="status()" (ngModelChange)="status.set($event); table.load()">
             <mat-option value="">Any status</mat-option>
             @for (s of statuses; track s) {
               <mat-option [value]="s">{{ statusLabels[s] }}</mat-option>
             }
           </mat-select>
         </mat-form-field>
-        <button mat-stroked-button type="button" (click)="load()">Refresh</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Refresh</button>
       </div>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="rows" matSort aria-label="Requests">
-          <ng-container matColumnDef="at">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Received</th>
-            <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
-          </ng-container>
-          <ng-container matColumnDef="kind">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
-            <td mat-cell *matCellDef="let row">{{ kindLabel(row) }}</td>
-          </ng-container>
-          <ng-container matColumnDef="property">
-            <th mat-header-cell *matHeaderCellDef>Property</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              {{
-                row.propertyId === null
-                  ? '—'
-                  : '#' + row.propertyId + ' ' + (row.propertyTitle ?? '')
-              }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="user">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">User</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              {{ row.userName }}<br />{{ row.userMobile }}<br />{{ row.userEmail }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="summary">
-            <th mat-header-cell *matHeaderCellDef>Asked</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.summary }}</td>
-          </ng-container>
-          <ng-container matColumnDef="status">
-            <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
-            <td mat-cell *matCellDef="let row" class="cell-wrap">
-              <strong>{{ statusLabel(row) }}</strong>
-              @if (row.note) {
-                <br />{{ row.note }}
-              }
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              <button
-                mat-stroked-button
-                type="button"
-                (click)="answer(row)"
-                [attr.aria-label]="
-                  'Answer ' + kindLabel(row) + ' ' + row.id + ' from ' + row.userName
-                "
-              >
-                Answer
-              </button>
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
-        @if (loaded() && rows.data.length === 0) {
+        <div qcScrollRegion="Requests">
+          <table mat-table [dataSource]="table.rows" matSort aria-label="Requests">
+            <ng-container matColumnDef="at">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Received</th>
+              <td mat-cell *matCellDef="let row">{{ row.at | date: 'd MMM y, HH:mm' }}</td>
+            </ng-container>
+            <ng-container matColumnDef="kind">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Kind</th>
+              <td mat-cell *matCellDef="let row">{{ kindLabel(row) }}</td>
+            </ng-container>
+            <ng-container matColumnDef="property">
+              <th mat-header-cell *matHeaderCellDef>Property</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                {{
+                  row.propertyId === null
+                    ? '—'
+                    : '#' + row.propertyId + ' ' + (row.propertyTitle ?? '')
+                }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="user">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header="userName">User</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                {{ row.userName }}<br />{{ row.userMobile }}<br />{{ row.userEmail }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="summary">
+              <th mat-header-cell *matHeaderCellDef>Asked</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">{{ row.summary }}</td>
+            </ng-container>
+            <ng-container matColumnDef="status">
+              <th mat-header-cell *matHeaderCellDef mat-sort-header>Status</th>
+              <td mat-cell *matCellDef="let row" class="cell-wrap">
+                <strong>{{ statusLabel(row) }}</strong>
+                @if (row.note) {
+                  <br />{{ row.note }}
+                }
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                <button
+                  mat-stroked-button
+                  type="button"
+                  (click)="answer(row)"
+                  [attr.aria-label]="
+                    'Answer ' + kindLabel(row) + ' ' + row.id + ' from ' + row.userName
+                  "
+                >
+                  Answer
+                </button>
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
+        @if (table.empty()) {
           <p class="empty">No request matches.</p>
         }
         <mat-paginator
@@ -161,24 +165,17 @@ export class RequestsPage implements OnInit {
   protected readonly kindLabels = KIND_LABELS;
   protected readonly statusLabels = STATUS_LABELS;
   protected readonly columns = ['at', 'kind', 'property', 'user', 'summary', 'status', 'actions'];
-  protected readonly rows = new MatTableDataSource<InboxItem>([]);
   protected readonly kind = signal<RequestKind | ''>('');
   protected readonly status = signal<RequestStatus | ''>('');
-  protected readonly error = signal('');
-  protected readonly loaded = signal(false);
   private readonly sort = viewChild(MatSort);
   private readonly paginator = viewChild(MatPaginator);
-  private generation = 0;
-
-  constructor() {
-    effect(() => {
-      this.rows.sort = this.sort() ?? null;
-      this.rows.paginator = this.paginator() ?? null;
-    });
-  }
+  protected readonly table = new LocalTable(
+    () => this.api.call('inbox', { query: { kind: this.kind(), status: this.status() } }),
+    { sort: this.sort, paginator: this.paginator },
+  );
 
   ngOnInit(): void {
-    void this.load();
+    void this.table.load();
   }
 
   protected kindLabel(row: InboxItem): string {
@@ -187,21 +184,6 @@ export class RequestsPage implements OnInit {
 
   protected statusLabel(row: InboxItem): string {
     return STATUS_LABELS[row.status];
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const items = await this.api.call('inbox', {
-        query: { kind: this.kind(), status: this.status() },
-      });
-      if (mine !== this.generation) return;
-      this.rows.data = items;
-      this.error.set('');
-      this.loaded.set(true);
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
   }
 
   protected async answer(item: InboxItem): Promise<void> {
@@ -221,15 +203,11 @@ export class RequestsPage implements OnInit {
       this.dialog.open(DecisionDialog, dialogConfig(data, '560px')).afterClosed(),
     );
     if (!isDecision(result)) return;
-    try {
-      const answer = await this.api.call('answerRequest', {
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('answerRequest', {
         path: { kind: item.kind, id: item.id },
         body: { status: result.choice === 'closed' ? 'closed' : 'answered', note: result.text },
-      });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.load();
+      }),
+    );
   }
 }

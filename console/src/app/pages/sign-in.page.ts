@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatButtonModule } from '@angular/material/button';
-import { StaffApi, failureText } from '../core/staff-api';
+import { StaffApi } from '../core/staff-api';
 import { required, email } from '../ui/console-config';
 import { StaffSession } from '../core/staff-session';
+import { FormSubmit, PasswordField } from '../ui/password-form';
 
 @Component({
   selector: 'qc-sign-in',
@@ -18,10 +19,11 @@ import { StaffSession } from '../core/staff-session';
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
+    PasswordField,
   ],
   template: `
-    <div class="centre">
-      <mat-card appearance="outlined" class="card">
+    <div class="form-page">
+      <mat-card appearance="outlined">
         <mat-card-header><h1 mat-card-title>Staff sign-in</h1></mat-card-header>
         <mat-card-content>
           <form [formGroup]="form" (ngSubmit)="submit()" novalidate>
@@ -35,38 +37,17 @@ import { StaffSession } from '../core/staff-session';
                 required
               />
             </mat-form-field>
-            <mat-form-field appearance="outline">
-              <mat-label>Password</mat-label>
-              <input
-                matInput
-                type="password"
-                formControlName="password"
-                autocomplete="current-password"
-                required
-              />
-            </mat-form-field>
-            <p class="error-text" role="alert">{{ error() }}</p>
-            <button mat-flat-button type="submit" [disabled]="busy()">Sign in</button>
+            <qc-password-field
+              label="Password"
+              [control]="form.controls.password"
+              autocomplete="current-password"
+            />
+            <p class="error-text" role="alert">{{ sending.error() }}</p>
+            <button mat-flat-button type="submit" [disabled]="sending.busy()">Sign in</button>
           </form>
         </mat-card-content>
       </mat-card>
     </div>
-  `,
-  styles: `
-    .centre {
-      display: flex;
-      justify-content: center;
-      padding: 64px 16px;
-    }
-    .card {
-      width: 400px;
-    }
-    form {
-      display: flex;
-      flex-direction: column;
-      gap: 4px;
-      padding-top: 16px;
-    }
   `,
 })
 export class SignInPage {
@@ -77,25 +58,16 @@ export class SignInPage {
     email: ['', [required, email]],
     password: ['', required],
   });
-  protected readonly busy = signal(false);
-  protected readonly error = signal('');
+  protected readonly sending = new FormSubmit();
 
-  protected async submit(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.error.set('Enter your e-mail address and password.');
-      return;
-    }
-    this.busy.set(true);
-    this.error.set('');
-    try {
-      const answer = await this.api.call('signIn', { body: this.form.getRawValue() });
-      this.session.start(answer);
-      await this.router.navigate([answer.staff.mustChangePassword ? '/password' : '/accounts']);
-    } catch (error) {
-      this.error.set(failureText(error));
-    } finally {
-      this.busy.set(false);
-    }
+  protected submit(): Promise<void> {
+    return this.sending.submit(this.form, {
+      invalid: 'Enter your e-mail address and password.',
+      send: async () => {
+        const answer = await this.api.call('signIn', { body: this.form.getRawValue() });
+        this.session.start(answer);
+        await this.router.navigate([answer.staff.mustChangePassword ? '/password' : '/accounts']);
+      },
+    });
   }
 }

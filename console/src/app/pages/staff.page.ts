@@ -24,7 +24,9 @@ import {
   type StaffRole,
 } from '@quarin/contract/staff';
 import { StaffApi, failureText } from '../core/staff-api';
-import { required, email, dialogConfig, snackConfig } from '../ui/console-config';
+import { ScrollRegion } from '../ui/scroll-region';
+import { LocalTable, changeFromList } from '../ui/list-state';
+import { required, email, dialogConfig } from '../ui/console-config';
 import { StaffSession } from '../core/staff-session';
 import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
 
@@ -41,54 +43,58 @@ import { ConfirmDialog, type ConfirmDialogData } from '../ui/confirm-dialog';
     MatInputModule,
     MatSelectModule,
     MatCardModule,
+    ScrollRegion,
   ],
   template: `
     <section class="page">
       <h1>Staff</h1>
-      @if (error(); as message) {
+      @if (table.error(); as message) {
         <p class="error-text" role="alert">{{ message }}</p>
-        <button mat-stroked-button type="button" (click)="load()">Try again</button>
+        <button mat-stroked-button type="button" (click)="table.load()">Try again</button>
       } @else {
-        <table mat-table [dataSource]="members()" aria-label="Staff members">
-          <ng-container matColumnDef="name">
-            <th mat-header-cell *matHeaderCellDef>Name</th>
-            <td mat-cell *matCellDef="let row">{{ row.name }}</td>
-          </ng-container>
-          <ng-container matColumnDef="email">
-            <th mat-header-cell *matHeaderCellDef>E-mail</th>
-            <td mat-cell *matCellDef="let row">{{ row.email }}</td>
-          </ng-container>
-          <ng-container matColumnDef="role">
-            <th mat-header-cell *matHeaderCellDef>Role</th>
-            <td mat-cell *matCellDef="let row" class="nowrap">{{ row.role }}</td>
-          </ng-container>
-          <ng-container matColumnDef="createdAt">
-            <th mat-header-cell *matHeaderCellDef>Since</th>
-            <td mat-cell *matCellDef="let row">
-              {{ row.createdAt | date: 'd MMM y'
-              }}{{ row.mustChangePassword ? ' (one-time password)' : '' }}
-            </td>
-          </ng-container>
-          <ng-container matColumnDef="actions">
-            <th mat-header-cell *matHeaderCellDef>
-              <span class="cdk-visually-hidden">Action</span>
-            </th>
-            <td mat-cell *matCellDef="let row">
-              @if (row.id !== session.member()?.id) {
-                <button
-                  mat-button
-                  type="button"
-                  (click)="remove(row)"
-                  [attr.aria-label]="'Remove ' + row.name"
-                >
-                  Remove
-                </button>
-              }
-            </td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="columns"></tr>
-          <tr mat-row *matRowDef="let row; columns: columns"></tr>
-        </table>
+        <div qcScrollRegion="Staff members">
+          <table mat-table [dataSource]="table.rows" aria-label="Staff members">
+            <ng-container matColumnDef="name">
+              <th mat-header-cell *matHeaderCellDef>Name</th>
+              <td mat-cell *matCellDef="let row">{{ row.name }}</td>
+            </ng-container>
+            <ng-container matColumnDef="email">
+              <th mat-header-cell *matHeaderCellDef>E-mail</th>
+              <td mat-cell *matCellDef="let row">{{ row.email }}</td>
+            </ng-container>
+            <ng-container matColumnDef="role">
+              <th mat-header-cell *matHeaderCellDef>Role</th>
+              <td mat-cell *matCellDef="let row" class="nowrap">{{ row.role }}</td>
+            </ng-container>
+            <ng-container matColumnDef="createdAt">
+              <th mat-header-cell *matHeaderCellDef>Since</th>
+              <td mat-cell *matCellDef="let row">
+                <span class="nowrap">{{ row.createdAt | date: 'd MMM y' }}</span>{{
+                  row.mustChangePassword ? ' (one-time password)' : ''
+                }}
+              </td>
+            </ng-container>
+            <ng-container matColumnDef="actions">
+              <th mat-header-cell *matHeaderCellDef>
+                <span class="cdk-visually-hidden">Action</span>
+              </th>
+              <td mat-cell *matCellDef="let row">
+                @if (row.id !== session.member()?.id) {
+                  <button
+                    mat-button
+                    type="button"
+                    (click)="remove(row)"
+                    [attr.aria-label]="'Remove ' + row.name"
+                  >
+                    Remove
+                  </button>
+                }
+              </td>
+            </ng-container>
+            <tr mat-header-row *matHeaderRowDef="columns"></tr>
+            <tr mat-row *matRowDef="let row; columns: columns"></tr>
+          </table>
+        </div>
       }
 
       <mat-card appearance="outlined" class="add">
@@ -153,8 +159,7 @@ export class StaffPage implements OnInit {
   protected readonly session = inject(StaffSession);
   protected readonly roles = StaffRoles;
   protected readonly columns = ['name', 'email', 'role', 'createdAt', 'actions'];
-  protected readonly members = signal<StaffMember[]>([]);
-  protected readonly error = signal('');
+  protected readonly table = new LocalTable(() => this.api.call('staffList'));
   protected readonly addError = signal('');
   protected readonly busy = signal(false);
   protected readonly added = signal<NewStaffAnswer | undefined>(undefined);
@@ -164,22 +169,9 @@ export class StaffPage implements OnInit {
     role: ['agent-desk' as StaffRole, required],
   });
   private readonly formDirective = viewChild(FormGroupDirective);
-  private generation = 0;
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const mine = ++this.generation;
-    try {
-      const members = await this.api.call('staffList');
-      if (mine !== this.generation) return;
-      this.members.set(members);
-      this.error.set('');
-    } catch (error) {
-      if (mine === this.generation) this.error.set(failureText(error));
-    }
+    void this.table.load();
   }
 
   protected async add(): Promise<void> {
@@ -200,7 +192,7 @@ export class StaffPage implements OnInit {
     } finally {
       this.busy.set(false);
     }
-    await this.load();
+    await this.table.load();
   }
 
   protected async remove(member: StaffMember): Promise<void> {
@@ -213,12 +205,8 @@ export class StaffPage implements OnInit {
       this.dialog.open(ConfirmDialog, dialogConfig(data)).afterClosed(),
     );
     if (yes !== true) return;
-    try {
-      const answer = await this.api.call('removeStaff', { path: { id: member.id } });
-      this.snack.open(answer.message ?? 'Done', 'Close', snackConfig(true));
-    } catch (error) {
-      this.snack.open(failureText(error), 'Close', snackConfig(false));
-    }
-    await this.load();
+    await changeFromList(this.snack, this.table, () =>
+      this.api.call('removeStaff', { path: { id: member.id } }),
+    );
   }
 }
