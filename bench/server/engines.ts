@@ -29,9 +29,9 @@ import {
   type GeneratedProperty,
 } from '../../server/src/db/property-generator.ts';
 import { BROKERS, DEMO_ACCOUNTS, ROLE_ID, seedDatabase } from '../../server/src/db/seed.ts';
-import { PasswordHasher } from '../../server/src/passwords.ts';
-import { systemClock } from '../../server/src/clock.ts';
-import { cryptoRandom } from '../../server/src/random.ts';
+import { PasswordHasher } from '../../server/src/domain/passwords.ts';
+import { systemClock } from '../../server/src/infra/clock.ts';
+import { cryptoRandom } from '../../server/src/infra/random.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env['DURATION'] ?? 5);

@@ -9,16 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/src/app.ts';
-import { loadSettings } from '../../server/src/settings.ts';
-import { systemClock } from '../../server/src/clock.ts';
-import { cryptoRandom } from '../../server/src/random.ts';
+import { loadSettings } from '../../server/src/infra/settings.ts';
+import { systemClock } from '../../server/src/infra/clock.ts';
+import { cryptoRandom } from '../../server/src/infra/random.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
 import {
   insertProperties,
   type GeneratedProperty,
 } from '../../server/src/db/property-generator.ts';
 import { seedDatabase, BROKERS, DEMO_ACCOUNTS, ROLE_ID } from '../../server/src/db/seed.ts';
-import { PasswordHasher } from '../../server/src/passwords.ts';
+import { PasswordHasher } from '../../server/src/domain/passwords.ts';
 
 export const PROPERTY_COUNT = 10_000;
 

@@ -1,26 +1,25 @@
-import Fastify, { type FastifyError } from 'fastify';
-import cors from '@fastify/cors';
+import Fastify from 'fastify';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
-import type { Settings } from './settings.ts';
-import type { Clock } from './clock.ts';
-import type { RandomSource } from './random.ts';
-import type { Sender } from './sender.ts';
+import type { Settings } from './infra/settings.ts';
+import type { Clock } from './infra/clock.ts';
+import type { RandomSource } from './infra/random.ts';
+import type { Sender } from './infra/sender.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { SandboxGateway } from './payments/sandbox-gateway.ts';
 import { openDatabase, type DatabaseTarget } from './db/database.ts';
-import { chooseSender } from './senders.ts';
+import { chooseSender } from './infra/senders.ts';
 import { refuseAllPayments } from './payments/gateway-verifier.ts';
 import { seedDatabase } from './db/seed.ts';
-import { PasswordHasher, type DeriveKey } from './passwords.ts';
-import { Sessions } from './sessions.ts';
-import { OneTimeCodes } from './one-time-codes.ts';
-import { Accounts } from './accounts.ts';
-import { PropertyStore } from './properties.ts';
-import { Bookings } from './bookings.ts';
-import type { RateLimiter } from './rate-limiter.ts';
-import { WorkQueue, QueueBusyError } from './work-queue.ts';
-import { CustomerRequests } from './customer-requests.ts';
+import { PasswordHasher, type DeriveKey } from './domain/passwords.ts';
+import { Sessions } from './domain/sessions.ts';
+import { OneTimeCodes } from './domain/one-time-codes.ts';
+import { Accounts } from './domain/accounts/accounts.ts';
+import { PropertyStore } from './domain/properties.ts';
+import { Bookings } from './domain/bookings.ts';
+import type { RateLimiter } from './infra/rate-limiter.ts';
+import { WorkQueue } from './infra/work-queue.ts';
+import { CustomerRequests } from './domain/customer-requests.ts';
 import { accountRoutes } from './routes/account.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
@@ -29,17 +28,22 @@ import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
 import { staffScope, staffServices } from './staff/staff-scope.ts';
 import { STAFF_API_PATH } from '@quarin/contract/staff';
-import { HttpError } from './http-error.ts';
 import {
   OPERATIONS_PATH,
   ServerMetrics,
   metricsAllowList,
   operationsRoutes,
 } from './operations/metrics.ts';
-import { securityHeaders } from './security-headers.ts';
-import { appFiles } from './app-files.ts';
+import { securityHeaders } from './plugins/security-headers.ts';
+import { jsonBody } from './plugins/json-body.ts';
+import { crossOrigin } from './plugins/cors.ts';
+import { errorHandler } from './plugins/error-handler.ts';
+import { sweepTimer } from './plugins/sweep.ts';
+import { routeBudgets } from './plugins/budgets.ts';
+import { SendBudgets, type Budgets } from './domain/budgets.ts';
+import { appFiles } from './routes/app-files.ts';
+import { readPictureFile } from './media/uploaded-pictures.ts';
 import type { App, RouteEntry, Services } from './services.ts';
-import { VERIFICATION_HEADER } from '@quarin/contract/plain';
 
 export interface ServerOptions {
   /** The SQLite file (or ':memory:'), or a PostgreSQL server; see `databaseTarget`. */
@@ -67,31 +71,12 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 
 export const BODY_LIMIT = 16 * 1024;
 
-/** Whether a parsed JSON value holds a NUL character in any string, key or value. */
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\0');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null)
-    return Object.entries(value).some(([key, entry]) => key.includes('\0') || holdsNul(entry));
-  return false;
-}
-
 /** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file. */
 export function databaseTarget(settings: Settings): DatabaseTarget {
   return settings.databaseUrl === undefined
     ? { file: settings.dbFile }
     : { url: settings.databaseUrl, poolSize: settings.databasePoolSize };
 }
-
-/** The request headers the app sends on its calls. */
-const ALLOWED_HEADERS = [
-  'Content-Type',
-  'Authorization',
-  'username',
-  VERIFICATION_HEADER,
-  'Access-Control-Allow-Origin',
-  'Access-Control-Allow-Methods',
-];
 
 export async function buildServer(options: ServerOptions): Promise<App> {
   const { settings, clock, random } = options;
@@ -155,6 +140,14 @@ export async function buildServer(options: ServerOptions): Promise<App> {
 
   const budget = (name: string, limit: number, windowMs: number): RateLimiter =>
     metrics.budget(db, clock, name, limit, windowMs);
+  const limiters = {
+    signInFailures: budget('sign-in-failures', limits.signInFailuresPerAddress, 15 * MINUTE),
+    signIns: budget('sign-ins', limits.signInsPerAddress, 15 * MINUTE),
+    sends: budget('sends', limits.sendsPerAddressPerHour, HOUR),
+    allSends: budget('all-sends', limits.sendsPerHour, HOUR),
+    lookups: budget('lookups', limits.lookupsPerAddressPerHour, HOUR),
+    writes: budget('writes', limits.writesPerUserPerHour, HOUR),
+  } satisfies Budgets;
   const services: Services = {
     settings,
     db,
@@ -167,20 +160,13 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     properties,
     bookings,
     requests: new CustomerRequests(db, clock, properties),
-    limiters: {
-      signInFailures: budget('sign-in-failures', limits.signInFailuresPerAddress, 15 * MINUTE),
-      signIns: budget('sign-ins', limits.signInsPerAddress, 15 * MINUTE),
-      sends: budget('sends', limits.sendsPerAddressPerHour, HOUR),
-      allSends: budget('all-sends', limits.sendsPerHour, HOUR),
-      lookups: budget('lookups', limits.lookupsPerAddressPerHour, HOUR),
-      writes: budget('writes', limits.writesPerUserPerHour, HOUR),
-    },
+    limiters,
     sandbox,
     async sweep() {
       await sessions.sweep();
       await codes.sweep();
       await accounts.sweep();
-      for (const limiter of [...Object.values(services.limiters), accounts.accountAttempts])
+      for (const limiter of [...Object.values(limiters), ...accounts.budgets])
         await limiter.prune();
     },
   };
@@ -190,28 +176,6 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
   });
   decorateCaller(app);
-
-  // The app posts "Content-Type: application/json" with an empty body on calls without a body.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
-      done(null, undefined);
-      return;
-    }
-    void jsonParser(request, body as string, (error, value: unknown) => {
-      if (error === null && holdsNul(value)) {
-        done(new HttpError(400, 'Invalid request: text may not hold a NUL character'), undefined);
-        return;
-      }
-      done(error, value);
-    });
-  });
-
-  const headers = securityHeaders({
-    // Pictures are shown by the app from another origin (the dev server, the phone shell).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
   app.addHook('onResponse', async (request, reply) => {
     metrics.observe(
       request.method,
@@ -220,71 +184,43 @@ export async function buildServer(options: ServerOptions): Promise<App> {
       reply.elapsedTime / 1000,
     );
   });
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(headers);
-    // No text the database keeps may hold a NUL (PostgreSQL's cannot): refused alike on every engine.
-    if (/%00|\0/.test(request.url)) {
-      return reply
-        .code(400)
-        .send({ success: false, message: 'Invalid request: text may not hold a NUL character' });
-    }
-    // A preflight names its origin and method; anything else gets the usual envelope.
-    if (
-      request.method === 'OPTIONS' &&
-      (request.headers.origin === undefined ||
-        request.headers['access-control-request-method'] === undefined)
-    ) {
-      return reply.code(400).send({ success: false, message: 'Invalid preflight request' });
-    }
-  });
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    maxAge: 600,
-  });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .code(error.statusCode)
-        .headers(error.headers)
-        .send({ success: false, message: error.message });
-    }
-    if (error instanceof QueueBusyError) {
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(limits.hashWaitMs / 1000)))
-        .send({ success: false, message: 'The server is busy, please try again in a few seconds' });
-    }
-    if (error.validation) {
-      return reply.code(400).send({ success: false, message: `Invalid request: ${error.message}` });
-    }
-    const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(500)
-        .send({ success: false, message: 'Something went wrong on the server' });
-    }
-    return reply.code(status).send({ success: false, message: error.message });
+  // In this order: every answer carries the security headers, refusals included.
+  await app.register(securityHeaders, {
+    // Pictures are shown by the app from another origin (the dev server, the phone shell).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, message: 'Not found' }),
-  );
+  await app.register(jsonBody);
+  await app.register(crossOrigin, { origins: settings.corsOrigins });
+  await app.register(errorHandler, { busyRetryMs: limits.hashWaitMs });
+  await app.register(routeBudgets, { budgets: limiters });
 
+  const { requests } = services;
+  const { signUps, signIns, profiles } = accounts;
+  const sendBudgets = new SendBudgets(limiters.sends, limiters.allSends);
   const prefix = settings.basePath.replace(/\/$/, '');
   await app.register(
     async (api) => {
-      await api.register(accountRoutes, { services });
-      await api.register(propertyRoutes, { services });
-      await api.register(mediaRoutes, { services });
-      await api.register(brokerRoutes, { services });
-      await api.register(signedInScope, { services, routes: privateRoutes });
-      if (settings.devRoutes) await api.register(devRoutes, { services });
+      await api.register(accountRoutes, {
+        signUps,
+        signIns,
+        profiles,
+        codes,
+        sessions,
+        sendBudgets,
+      });
+      await api.register(propertyRoutes, { properties });
+      await api.register(mediaRoutes, { readPicture: (name) => readPictureFile(db, name) });
+      await api.register(brokerRoutes, { profiles });
+      await api.register(signedInScope, {
+        sessions,
+        profiles,
+        properties,
+        bookings,
+        requests,
+        routes: privateRoutes,
+      });
+      if (settings.devRoutes) await api.register(devRoutes, { sender, sandbox });
     },
     { prefix },
   );
@@ -306,14 +242,8 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     await app.register(appFiles, { dir: settings.appDir, apiPrefix: settings.basePath });
 
   // Expired sessions, codes, sends, failures and locks leave the database.
-  const sweep = setInterval(() => {
-    services.sweep().catch((error: unknown) => {
-      app.log.warn({ err: error }, 'sweep failed');
-    });
-  }, 10 * MINUTE);
-  sweep.unref();
+  await app.register(sweepTimer, { sweep: () => services.sweep(), everyMs: 10 * MINUTE });
   app.addHook('onClose', async () => {
-    clearInterval(sweep);
     await db.close();
   });
 

@@ -1,7 +1,7 @@
 import { buildServer, databaseTarget } from './app.ts';
-import { loadSettings, SettingsError } from './settings.ts';
-import { systemClock } from './clock.ts';
-import { cryptoRandom } from './random.ts';
+import { loadSettings, SettingsError } from './infra/settings.ts';
+import { systemClock } from './infra/clock.ts';
+import { cryptoRandom } from './infra/random.ts';
 import { GatewayPaymentVerifier, refuseAllPayments } from './payments/gateway-verifier.ts';
 import type { PaymentVerifier } from './payments/verifier.ts';
 import { fileURLToPath } from 'node:url';

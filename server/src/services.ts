@@ -1,19 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database.ts';
-import type { CacheFreshness } from './properties.ts';
-import type { Settings } from './settings.ts';
-import type { Clock } from './clock.ts';
-import type { Sender } from './sender.ts';
-import type { Sessions } from './sessions.ts';
-import type { OneTimeCodes } from './one-time-codes.ts';
-import type { Accounts } from './accounts.ts';
-import type { PropertyStore } from './properties.ts';
-import type { Bookings } from './bookings.ts';
-import type { CustomerRequests } from './customer-requests.ts';
-import type { RateLimiter } from './rate-limiter.ts';
+import type { CacheFreshness } from './domain/properties.ts';
+import type { Settings } from './infra/settings.ts';
+import type { Clock } from './infra/clock.ts';
+import type { Sender } from './infra/sender.ts';
+import type { Sessions } from './domain/sessions.ts';
+import type { OneTimeCodes } from './domain/one-time-codes.ts';
+import type { Accounts } from './domain/accounts/accounts.ts';
+import type { PropertyStore } from './domain/properties.ts';
+import type { Bookings } from './domain/bookings.ts';
+import type { CustomerRequests } from './domain/customer-requests.ts';
+import type { Budgets } from './domain/budgets.ts';
 import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 
-/** Everything the routes work with. */
+/**
+ * Every store the composition built, for the staff scope and the tests (`app.services`); each
+ * route plugin of the app API is given only the stores it calls.
+ */
 export interface Services {
   settings: Settings;
   db: Database;
@@ -28,19 +31,7 @@ export interface Services {
   bookings: Bookings;
   requests: CustomerRequests;
   /** The budgets, kept in the database: per client address, of the whole server, per user. */
-  limiters: {
-    /** Failed sign-ins per address. */
-    signInFailures: RateLimiter;
-    /** Sign-ins per address, whatever their result. */
-    signIns: RateLimiter;
-    /** Code sends per address, and of the whole server. */
-    sends: RateLimiter;
-    allSends: RateLimiter;
-    /** Uniqueness checks per address. */
-    lookups: RateLimiter;
-    /** Visits, enquiries, service requests and profile saves per user. */
-    writes: RateLimiter;
-  };
+  limiters: Budgets;
   sandbox: SandboxGateway | undefined;
   /** Removes expired rows (sessions, codes, sends, failures, locks); runs on a timer. */
   sweep(): Promise<void>;

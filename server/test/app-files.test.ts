@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { API, startHarness, type Harness } from './harness.ts';
-import { chooseEncoding, IMMUTABLE, isHashedName, REVALIDATE } from '../src/app-files.ts';
-import { loadSettings, SettingsError } from '../src/settings.ts';
+import { chooseEncoding, IMMUTABLE, isHashedName, REVALIDATE } from '../src/routes/app-files.ts';
+import { loadSettings, SettingsError } from '../src/infra/settings.ts';
 
 /** A small built app: its page, a hashed bundle, the offline worker and its list, an asset. */
 function builtApp(): string {

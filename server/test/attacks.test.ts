@@ -11,11 +11,11 @@ import {
   type HarnessOptions,
 } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { SIGN_UP_MESSAGES } from '../src/accounts.ts';
-import { BOOKING_MESSAGES } from '../src/bookings.ts';
-import { CODE_MESSAGES } from '../src/one-time-codes.ts';
-import { LIMIT_MESSAGES } from '../src/routes/account.ts';
-import { scryptKey, type DeriveKey } from '../src/passwords.ts';
+import { SIGN_UP_MESSAGES } from '../src/domain/accounts/sign-up.ts';
+import { BOOKING_MESSAGES } from '../src/domain/bookings.ts';
+import { CODE_MESSAGES } from '../src/domain/one-time-codes.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
+import { scryptKey, type DeriveKey } from '../src/domain/passwords.ts';
 
 // Each case is the attack as it was made against the server: two clients at two addresses, a
 // burst of requests sent together, and on PostgreSQL the same burst spread over two instances

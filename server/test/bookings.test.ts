@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startHarness, type Harness } from './harness.ts';
-import { BOOKING_MESSAGES } from '../src/bookings.ts';
+import { BOOKING_MESSAGES } from '../src/domain/bookings.ts';
 import { GatewayPaymentVerifier } from '../src/payments/gateway-verifier.ts';
 import type { PaymentVerifier } from '../src/payments/verifier.ts';
 import type { PropertyDTO, SandboxPayment } from '@quarin/contract';

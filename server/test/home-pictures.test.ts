@@ -20,8 +20,8 @@ import {
   type Harness,
   type HarnessOptions,
 } from './harness.ts';
-import { PasswordHasher } from '../src/passwords.ts';
-import { cryptoRandom } from '../src/random.ts';
+import { PasswordHasher } from '../src/domain/passwords.ts';
+import { cryptoRandom } from '../src/infra/random.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
 import { AuditTrail } from '../src/staff/audit-trail.ts';
 import { StaffMembers } from '../src/staff/staff-members.ts';

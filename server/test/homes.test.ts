@@ -14,8 +14,8 @@ import {
 import type { PropertyDTO } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, startHarness, type Harness } from './harness.ts';
 import { DEMO_ACCOUNTS, SEED_COUNTS } from '../src/db/seed.ts';
-import { PasswordHasher } from '../src/passwords.ts';
-import { cryptoRandom } from '../src/random.ts';
+import { PasswordHasher } from '../src/domain/passwords.ts';
+import { cryptoRandom } from '../src/infra/random.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
 import { AuditTrail } from '../src/staff/audit-trail.ts';
 import { StaffMembers } from '../src/staff/staff-members.ts';

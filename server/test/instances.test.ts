@@ -2,9 +2,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import type { PropertyDTO, SandboxPayment } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, startHarness, type Harness } from './harness.ts';
-import { BOOKING_MESSAGES } from '../src/bookings.ts';
-import { LIMIT_MESSAGES } from '../src/routes/account.ts';
-import { PropertyStore } from '../src/properties.ts';
+import { BOOKING_MESSAGES } from '../src/domain/bookings.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
+import { PropertyStore } from '../src/domain/properties.ts';
 import type { Database } from '../src/db/database.ts';
 
 // Two servers on one database, as behind a load balancer: on PostgreSQL, or on one SQLite file

@@ -10,7 +10,8 @@ import {
   type Answer,
 } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { LIMIT_MESSAGES } from '../src/routes/account.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
+import { SIGN_IN_MESSAGES } from '../src/domain/accounts/sign-in.ts';
 import { API } from './harness.ts';
 
 let h: Harness;
@@ -226,6 +227,41 @@ describe('sign-in abuse', () => {
       (await home.post('noauth/signin', { signInId: owner.email, password: owner.password })).body
         .success,
     ).toBe(true);
+  });
+
+  test('a sign-in that another budget refused is no failure of its address', async () => {
+    h = await startHarness({
+      env: { SIGNIN_FAILURES_PER_ADDRESS: '3', SIGNIN_LIMIT_PER_ACCOUNT: '1' },
+    });
+    const from = '198.51.100.77';
+    // Another address spends the account's budget: the next tries from this one are refused by it.
+    await post('noauth/signin', { signInId: owner.email, password: 'wrong' }, '198.51.100.78');
+    for (let i = 0; i < 5; i++) {
+      const refused = await post(
+        'noauth/signin',
+        { signInId: owner.email, password: 'wrong' },
+        from,
+      );
+      expectRefused(refused, 15 * 60);
+      expect(refused.body.message).toBe(SIGN_IN_MESSAGES.tooManyForAccount);
+    }
+    // None of the five was counted as a failed sign-in: the address still has its three.
+    for (let i = 0; i < 3; i++) {
+      const failed = await post(
+        'noauth/signin',
+        { signInId: `ghost${i}@quarin.in`, password: 'wrong' },
+        from,
+      );
+      expect(failed.status).toBe(200);
+      expect(failed.body.success).toBe(false);
+    }
+    const refused = await post(
+      'noauth/signin',
+      { signInId: 'ghost9@quarin.in', password: 'wrong' },
+      from,
+    );
+    expectRefused(refused, 15 * 60);
+    expect(refused.body.message).toBe(LIMIT_MESSAGES.signInFailures);
   });
 
   test('200 sign-ins per address in 15 minutes, right or wrong', async () => {

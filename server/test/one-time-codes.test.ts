@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { lastCode, MINUTE, SECOND, HOUR, startHarness, type Harness } from './harness.ts';
-import { CODE_MESSAGES } from '../src/one-time-codes.ts';
-import type { RandomSource } from '../src/random.ts';
+import { CODE_MESSAGES } from '../src/domain/one-time-codes.ts';
+import type { RandomSource } from '../src/infra/random.ts';
 import type { OutboxAnswer } from '@quarin/contract';
 
 const MOBILE = '9123456780';

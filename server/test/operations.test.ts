@@ -5,12 +5,12 @@ import {
   type StaffSignInAnswer,
 } from '@quarin/contract/staff';
 import { ENGINE, startHarness, type Harness } from './harness.ts';
-import { PasswordHasher } from '../src/passwords.ts';
-import { cryptoRandom } from '../src/random.ts';
+import { PasswordHasher } from '../src/domain/passwords.ts';
+import { cryptoRandom } from '../src/infra/random.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
 import { AuditTrail } from '../src/staff/audit-trail.ts';
 import { StaffMembers } from '../src/staff/staff-members.ts';
-import { loadSettings, SettingsError } from '../src/settings.ts';
+import { loadSettings, SettingsError } from '../src/infra/settings.ts';
 import { migrations } from '../src/db/migrations.ts';
 
 const harnesses: Harness[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addressKey, RateLimiter } from '../src/rate-limiter.ts';
+import { addressKey, RateLimiter } from '../src/infra/rate-limiter.ts';
 import { FakeClock, MINUTE, SECOND, openTestDatabase } from './harness.ts';
 import type { Database } from '../src/db/database.ts';
 

@@ -4,9 +4,9 @@ import {
   loadSettings,
   PRODUCTION_SCRYPT,
   SettingsError,
-} from '../src/settings.ts';
-import { PasswordHasher } from '../src/passwords.ts';
-import { cryptoRandom } from '../src/random.ts';
+} from '../src/infra/settings.ts';
+import { PasswordHasher } from '../src/domain/passwords.ts';
+import { cryptoRandom } from '../src/infra/random.ts';
 
 describe('settings', () => {
   test('defaults', () => {

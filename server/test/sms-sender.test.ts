@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpSmsSender } from '../src/sms-sender.ts';
-import { chooseSender } from '../src/senders.ts';
-import { OutboxSender, refuseAllSends } from '../src/sender.ts';
-import { loadSettings } from '../src/settings.ts';
-import { CODE_MESSAGES } from '../src/one-time-codes.ts';
+import { HttpSmsSender } from '../src/infra/sms-sender.ts';
+import { chooseSender } from '../src/infra/senders.ts';
+import { OutboxSender, refuseAllSends } from '../src/infra/sender.ts';
+import { loadSettings } from '../src/infra/settings.ts';
+import { CODE_MESSAGES } from '../src/domain/one-time-codes.ts';
 import { FakeClock, openTestDatabase, startHarness, type Harness } from './harness.ts';
 import type { Database } from '../src/db/database.ts';
 

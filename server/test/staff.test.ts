@@ -19,12 +19,12 @@ import { AUTH_SCHEME } from '@quarin/contract/plain';
 import type { PropertyDTO } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, MINUTE, startHarness, type Harness } from './harness.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { PasswordHasher } from '../src/passwords.ts';
-import { cryptoRandom } from '../src/random.ts';
+import { PasswordHasher } from '../src/domain/passwords.ts';
+import { cryptoRandom } from '../src/infra/random.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
 import { AuditTrail } from '../src/staff/audit-trail.ts';
 import { StaffMembers } from '../src/staff/staff-members.ts';
-import { SIGN_IN_MESSAGES } from '../src/accounts.ts';
+import { SIGN_IN_MESSAGES } from '../src/domain/accounts/sign-in.ts';
 import { sampleHome } from './home-fixture.ts';
 
 const harnesses: Harness[] = [];

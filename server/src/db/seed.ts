@@ -1,6 +1,6 @@
 import type { Database } from './database.ts';
-import type { Clock } from '../clock.ts';
-import type { PasswordHasher } from '../passwords.ts';
+import type { Clock } from '../infra/clock.ts';
+import type { PasswordHasher } from '../domain/passwords.ts';
 import {
   insertProperties,
   seededRandom,

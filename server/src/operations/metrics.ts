@@ -4,9 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { OperationsFigures } from '@quarin/contract/staff';
 import type { Database } from '../db/database.ts';
 import { migrations } from '../db/migrations.ts';
-import { RateLimiter } from '../rate-limiter.ts';
-import type { WorkQueue } from '../work-queue.ts';
-import type { Clock } from '../clock.ts';
+import { RateLimiter } from '../infra/rate-limiter.ts';
+import type { WorkQueue } from '../infra/work-queue.ts';
+import type { Clock } from '../infra/clock.ts';
 
 /** Where the load balancer's checks and the metrics are served. */
 export const OPERATIONS_PATH = '/quarin-homes/';

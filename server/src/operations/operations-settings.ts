@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { SettingsError } from '../settings-error.ts';
+import { SettingsError } from '../infra/settings-error.ts';
 
 /** Loopback alone may read the metrics unless METRICS_ALLOW says otherwise. */
 export const LOOPBACK = ['127.0.0.0/8', '::1'] as const;

@@ -1,6 +1,6 @@
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../infra/clock.ts';
 import type { Database } from '../db/database.ts';
-import type { RandomSource } from '../random.ts';
+import type { RandomSource } from '../infra/random.ts';
 import { notesOf, type GatewayPayment, type PaymentVerifier } from './verifier.ts';
 
 export interface SandboxPayment extends GatewayPayment {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
-import { isOutbox } from '../sender.ts';
-import { HttpError } from '../http-error.ts';
+import { isOutbox, type Sender } from '../infra/sender.ts';
+import type { SandboxGateway } from '../payments/sandbox-gateway.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
 
 /** The four digits a message carries ("1234 is your ..." or, spoken, "1 2 3 4"). */
@@ -14,19 +14,18 @@ function codeIn(text: string): string | undefined {
  * Development-only routes, registered only when DEV_ROUTES is on: the outbox of messages that
  * would have been sent, and the sandbox payment gateway.
  */
-export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
-  app,
-  { services },
-) => {
+export const devRoutes: FastifyPluginAsyncTypebox<{
+  sender: Sender;
+  sandbox: SandboxGateway | undefined;
+}> = async (app, { sender, sandbox }) => {
   const { outbox, createSandboxPayment, sandboxPayment } = AppEndpoints;
   app.route({
     ...at(outbox),
     schema: { querystring: outbox.query, response: { 200: outbox.answer } },
     handler: async (request) => {
-      if (!isOutbox(services.sender))
-        throw new HttpError(404, 'This server does not keep an outbox');
+      if (!isOutbox(sender)) throw new HttpError(404, 'This server does not keep an outbox');
       const mobile = request.query.mobile;
-      const messages = (await services.sender.read(mobile)).map((message) => {
+      const messages = (await sender.read(mobile)).map((message) => {
         const code = codeIn(message.text);
         return { ...message, ...(code === undefined ? {} : { code }) };
       });
@@ -34,7 +33,6 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
     },
   });
 
-  const sandbox = services.sandbox;
   if (!sandbox) return;
 
   app.route({

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
 import { at } from './app-endpoint.ts';
 import { PICTURES } from '../media/pictures.ts';
-import { readPictureFile } from '../media/uploaded-pictures.ts';
-import { HttpError } from '../http-error.ts';
+import type { PictureType } from '@quarin/contract/staff';
+import { HttpError } from '../infra/http-error.ts';
 
 /** A name is its content's: an address never changes what it shows. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -14,8 +13,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  * office (the hash of the stored bytes, with the extension of the type the server read from
  * them). Any other name answers 404.
  */
-export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, opts) => {
-  const { db } = opts.services;
+export const mediaRoutes: FastifyPluginAsyncTypebox<{
+  /** The stored bytes of an uploaded picture under its name (`readPictureFile`). */
+  readPicture: (name: string) => Promise<{ type: PictureType; bytes: Buffer } | undefined>;
+}> = async (app, { readPicture }) => {
   const { picture: endpoint } = AppEndpoints;
   app.route({
     ...at(endpoint),
@@ -31,7 +32,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
           .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
           .send(picture);
       }
-      const stored = await readPictureFile(db, file);
+      const stored = await readPicture(file);
       if (stored === undefined) throw new HttpError(404, 'No such picture');
       // A raster type only, never one a browser runs; nothing in it may load or run anything.
       return reply

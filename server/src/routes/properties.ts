@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
-import { HttpError } from '../http-error.ts';
+import type { PropertyStore } from '../domain/properties.ts';
+import type { Bookings } from '../domain/bookings.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
 
 /** Whether an Accept-Encoding header admits gzip (named, or "*", with a quality above 0). */
@@ -16,12 +17,10 @@ function acceptsGzip(header: string | string[] | undefined): boolean {
 }
 
 /** The property lists and records: public. */
-export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+export const propertyRoutes: FastifyPluginAsyncTypebox<{ properties: PropertyStore }> = async (
   app,
-  { services },
+  { properties },
 ) => {
-  const { properties } = services;
-
   const { getAllProperties, getPropertyById } = AppEndpoints;
   app.route({
     ...at(getAllProperties),
@@ -55,12 +54,10 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
 };
 
 /** The caller's own lists, invoices and bookings. Signed-in scope. */
-export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
-  app,
-  { services },
-) => {
-  const { properties, bookings } = services;
-
+export const privatePropertyRoutes: FastifyPluginAsyncTypebox<{
+  properties: PropertyStore;
+  bookings: Bookings;
+}> = async (app, { properties, bookings }) => {
   const {
     getPropertyByStatus,
     getBookedProperties,

@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { RouteEntry, Services } from '../services.ts';
-import type { Sessions } from '../sessions.ts';
-import { HttpError, tooManyRequests } from '../http-error.ts';
+import type { RouteEntry } from '../services.ts';
+import type { Sessions } from '../domain/sessions.ts';
+import type { Profiles } from '../domain/accounts/profiles.ts';
+import type { PropertyStore } from '../domain/properties.ts';
+import type { Bookings } from '../domain/bookings.ts';
+import type { CustomerRequests } from '../domain/customer-requests.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { userRoutes } from './users.ts';
 import { privatePropertyRoutes } from './properties.ts';
 import { requestRoutes } from './requests.ts';
 
 declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route stores something for the caller: it spends the caller's write budget. */
-    userWrite?: boolean;
-  }
   interface FastifyRequest {
     /** The signed-in user of a request in the signed-in scope; reading it anywhere else is a fault. */
     readonly caller: number;
@@ -41,7 +41,11 @@ export function callerIfSignedIn(
 }
 
 export interface SignedInScopeOptions {
-  services: Services;
+  sessions: Sessions;
+  profiles: Profiles;
+  properties: PropertyStore;
+  bookings: Bookings;
+  requests: CustomerRequests;
   /** Filled with every route registered in the scope. */
   routes: RouteEntry[];
 }
@@ -50,14 +54,13 @@ export interface SignedInScopeOptions {
  * The routes that need a signed-in caller. The scope's first hook runs before the body is read
  * or checked: without a live session the answer is 401, whatever the request holds; with one,
  * `request.caller` is the user. Every route registered here, or in a plugin registered here,
- * goes through it. Routes marked `config: { userWrite: true }` also spend the caller's write
- * budget.
+ * goes through it. Routes that store something for the caller declare
+ * `config: { budgets: ['writes'] }`, the caller's write budget (`routeBudgets`).
  */
 export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
   scope,
-  { services, routes },
+  { sessions, profiles, properties, bookings, requests, routes },
 ) => {
-  const { sessions } = services;
   scope.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
@@ -66,15 +69,7 @@ export const signedInScope: FastifyPluginAsync<SignedInScopeOptions> = async (
     if (userId === undefined) throw new HttpError(401, 'Please sign in');
     callers.set(request, userId);
   });
-  // After the body has been checked: a refused body spends nothing.
-  scope.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.userWrite !== true) return;
-    const wait = await services.limiters.writes.take(String(request.caller));
-    if (wait > 0)
-      throw tooManyRequests(wait, 'Too many requests from this account, please try again later');
-  });
-
-  await scope.register(userRoutes, { services });
-  await scope.register(privatePropertyRoutes, { services });
-  await scope.register(requestRoutes, { services });
+  await scope.register(userRoutes, { profiles, sessions });
+  await scope.register(privatePropertyRoutes, { properties, bookings });
+  await scope.register(requestRoutes, { requests });
 };

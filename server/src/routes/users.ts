@@ -1,25 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AppEndpoints } from '@quarin/contract/app-api';
-import type { Services } from '../services.ts';
-import { HttpError } from '../http-error.ts';
+import type { Profiles } from '../domain/accounts/profiles.ts';
+import type { Sessions } from '../domain/sessions.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { at } from './app-endpoint.ts';
 import { verificationIdOf } from './verification-id.ts';
 
 export const SIGN_OUT_MESSAGE = 'Signed out';
 
 /** The signed-in user's record, its update, and sign-out. Signed-in scope. */
-export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
-  app,
-  { services },
-) => {
-  const { accounts } = services;
+export const userRoutes: FastifyPluginAsyncTypebox<{
+  profiles: Profiles;
+  sessions: Sessions;
+}> = async (app, { profiles, sessions }) => {
   const { loadByUserId, updateUser, signOut } = AppEndpoints;
 
   app.route({
     ...at(loadByUserId),
     schema: { response: { 200: loadByUserId.answer } },
     handler: async (request) => {
-      const record = await accounts.userInfo(request.caller);
+      const record = await profiles.userInfo(request.caller);
       if (!record) throw new HttpError(401, 'Please sign in');
       return record;
     },
@@ -29,9 +29,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   app.route({
     ...at(updateUser),
     schema: { body: updateUser.body, response: { 200: updateUser.answer } },
-    config: { userWrite: true },
+    config: { budgets: ['writes'] },
     handler: async (request) =>
-      accounts.updateProfile(request.caller, request.body, verificationIdOf(request)),
+      profiles.updateProfile(request.caller, request.body, verificationIdOf(request)),
   });
 
   // Ends the session whose token the request carries; the caller's other sessions stay.
@@ -39,7 +39,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     ...at(signOut),
     schema: { response: { 200: signOut.answer } },
     handler: async (request) => {
-      await services.sessions.revoke(request.headers.authorization);
+      await sessions.revoke(request.headers.authorization);
       return { success: true, message: SIGN_OUT_MESSAGE };
     },
   });
@@ -49,11 +49,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
  * Brokers' and agents' public records. Outside the signed-in scope: they are the company's public
  * contacts, shown on the broker page to anyone; no other user's record is answered to anyone.
  */
-export const brokerRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (
+export const brokerRoutes: FastifyPluginAsyncTypebox<{ profiles: Profiles }> = async (
   app,
-  { services },
+  { profiles },
 ) => {
-  const { accounts } = services;
   const { loadById } = AppEndpoints;
 
   app.route({
@@ -62,7 +61,7 @@ export const brokerRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
     // Brokers and agents are the company's public contacts: their record needs no session, and
     // no other user's record is answered to anyone.
     handler: async (request) => {
-      const record = await accounts.publicProfile(Number(request.params.id));
+      const record = await profiles.publicProfile(Number(request.params.id));
       if (!record) throw new HttpError(404, 'No such broker');
       return record;
     },

@@ -1,5 +1,5 @@
 import type { Database, Queryable } from '../db/database.ts';
-import type { Clock } from '../clock.ts';
+import type { Clock } from '../infra/clock.ts';
 import type { AuditEntry } from '@quarin/contract/staff';
 
 /** The record of every change a staff member makes, written in the change's own transaction. */

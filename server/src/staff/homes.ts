@@ -1,8 +1,8 @@
 import sanitizeHtml from 'sanitize-html';
 import type { Database, Queryable } from '../db/database.ts';
-import type { Clock } from '../clock.ts';
-import { HttpError } from '../http-error.ts';
-import type { PropertyStore } from '../properties.ts';
+import type { Clock } from '../infra/clock.ts';
+import { HttpError } from '../infra/http-error.ts';
+import type { PropertyStore } from '../domain/properties.ts';
 import {
   HOMES_PAGE_MAX,
   STAFF_MESSAGES,

@@ -1,6 +1,6 @@
 import type { Database, Param } from '../db/database.ts';
-import type { Clock } from '../clock.ts';
-import { HttpError } from '../http-error.ts';
+import type { Clock } from '../infra/clock.ts';
+import { HttpError } from '../infra/http-error.ts';
 import {
   STAFF_MESSAGES,
   type AnswerRequest,

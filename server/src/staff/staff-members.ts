@@ -1,9 +1,9 @@
 import type { Database, Queryable, Row } from '../db/database.ts';
-import type { Clock } from '../clock.ts';
-import type { RandomSource } from '../random.ts';
-import type { PasswordHasher } from '../passwords.ts';
-import { RateLimiter } from '../rate-limiter.ts';
-import { HttpError, tooManyRequests } from '../http-error.ts';
+import type { Clock } from '../infra/clock.ts';
+import type { RandomSource } from '../infra/random.ts';
+import type { PasswordHasher } from '../domain/passwords.ts';
+import { RateLimiter } from '../infra/rate-limiter.ts';
+import { HttpError, tooManyRequests } from '../infra/http-error.ts';
 import {
   STAFF_MESSAGES,
   type NewStaffAnswer,

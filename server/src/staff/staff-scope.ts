@@ -9,11 +9,11 @@ import {
   type StaffMember,
 } from '@quarin/contract/staff';
 import type { Services } from '../services.ts';
-import type { PasswordHasher } from '../passwords.ts';
-import type { RandomSource } from '../random.ts';
-import { HttpError, tooManyRequests } from '../http-error.ts';
-import { addressKey } from '../rate-limiter.ts';
-import { LIMIT_MESSAGES } from '../routes/account.ts';
+import type { PasswordHasher } from '../domain/passwords.ts';
+import type { RandomSource } from '../infra/random.ts';
+import { HttpError, tooManyRequests } from '../infra/http-error.ts';
+import { addressKey } from '../infra/rate-limiter.ts';
+import { LIMIT_MESSAGES } from '../domain/budgets.ts';
 import { StaffSessions, staffTokenOf } from './staff-sessions.ts';
 import { StaffMembers } from './staff-members.ts';
 import { AuditTrail } from './audit-trail.ts';

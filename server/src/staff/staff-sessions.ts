@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database, Queryable } from '../db/database.ts';
-import type { Clock } from '../clock.ts';
-import type { RandomSource } from '../random.ts';
+import type { Clock } from '../infra/clock.ts';
+import type { RandomSource } from '../infra/random.ts';
 import { STAFF_AUTH_SCHEME, STAFF_TOKEN_PREFIX } from '@quarin/contract/staff';
 
 /**

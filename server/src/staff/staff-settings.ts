@@ -1,4 +1,4 @@
-import { SettingsError } from '../settings-error.ts';
+import { SettingsError } from '../infra/settings-error.ts';
 
 /** The back office's settings. */
 export interface StaffSettings {

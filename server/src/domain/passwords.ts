@@ -1,7 +1,7 @@
 import { scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { ScryptCost } from './settings.ts';
-import type { RandomSource } from './random.ts';
-import { WorkQueue } from './work-queue.ts';
+import type { ScryptCost } from '../infra/settings.ts';
+import type { RandomSource } from '../infra/random.ts';
+import { WorkQueue } from '../infra/work-queue.ts';
 
 const KEY_LENGTH = 32;
 

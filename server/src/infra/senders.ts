@@ -1,6 +1,6 @@
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
-import type { Database } from './db/database.ts';
+import type { Database } from '../db/database.ts';
 import { OutboxSender, refuseAllSends, type Sender } from './sender.ts';
 import { HttpSmsSender } from './sms-sender.ts';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Database, Queryable } from './db/database.ts';
-import type { Clock } from './clock.ts';
-import type { RandomSource } from './random.ts';
+import type { Database, Queryable } from '../db/database.ts';
+import type { Clock } from '../infra/clock.ts';
+import type { RandomSource } from '../infra/random.ts';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
 
 /** The Authorization header of a signed-in call: the scheme word, one blank, the token. */

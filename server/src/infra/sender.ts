@@ -1,5 +1,5 @@
 import type { Clock } from './clock.ts';
-import type { Database } from './db/database.ts';
+import type { Database } from '../db/database.ts';
 
 export type Channel = 'text' | 'Voice';
 

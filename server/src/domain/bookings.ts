@@ -1,7 +1,7 @@
-import type { Database, Queryable } from './db/database.ts';
-import type { Clock } from './clock.ts';
-import type { RandomSource } from './random.ts';
-import { PAYMENT_NOTES, type GatewayPayment, type PaymentVerifier } from './payments/verifier.ts';
+import type { Database, Queryable } from '../db/database.ts';
+import type { Clock } from '../infra/clock.ts';
+import type { RandomSource } from '../infra/random.ts';
+import { PAYMENT_NOTES, type GatewayPayment, type PaymentVerifier } from '../payments/verifier.ts';
 import type { PropertyStore } from './properties.ts';
 
 export interface BookingAnswer {

@@ -1,6 +1,6 @@
 import { SocketAddress, isIPv6 } from 'node:net';
 import type { Clock } from './clock.ts';
-import type { Database, Queryable } from './db/database.ts';
+import type { Database, Queryable } from '../db/database.ts';
 
 /**
  * Counts events per key (a client address, an account, a user) in a sliding window, in the

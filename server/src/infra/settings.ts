@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { SettingsError } from './settings-error.ts';
 import { join } from 'node:path';
-import { loadStaffSettings, type StaffSettings } from './staff/staff-settings.ts';
-import { metricsAllowEntries } from './operations/operations-settings.ts';
+import { loadStaffSettings, type StaffSettings } from '../staff/staff-settings.ts';
+import { metricsAllowEntries } from '../operations/operations-settings.ts';
 
 /**
  * Server settings, read once from environment variables and validated before anything starts.

@@ -1,9 +1,9 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database, Queryable } from './db/database.ts';
-import type { Clock } from './clock.ts';
-import type { RandomSource } from './random.ts';
-import type { Channel, Sender } from './sender.ts';
-import type { Limits } from './settings.ts';
+import type { Database, Queryable } from '../db/database.ts';
+import type { Clock } from '../infra/clock.ts';
+import type { RandomSource } from '../infra/random.ts';
+import type { Channel, Sender } from '../infra/sender.ts';
+import type { Limits } from '../infra/settings.ts';
 
 /** The counts of the code rules, which are settings. */
 export type CodeLimits = Pick<

@@ -1,6 +1,6 @@
-import type { Database } from './db/database.ts';
+import type { Database } from '../db/database.ts';
 import type { EnquiryDTO, ScheduleVisitDTO, ServiceRequestDTO } from '@quarin/contract';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../infra/clock.ts';
 import type { PropertyStore } from './properties.ts';
 
 export const REQUEST_MESSAGES = Object.freeze({
