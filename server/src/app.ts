@@ -26,7 +26,8 @@ import { decorateCaller, signedInScope } from './routes/signed-in-scope.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { brokerRoutes } from './routes/users.ts';
 import { devRoutes } from './routes/dev.ts';
-import { staffScope, staffServices } from './staff/staff-scope.ts';
+import { staffScope } from './staff/staff-scope.ts';
+import { staffServices } from './staff/staff-services.ts';
 import { STAFF_API_PATH } from '@quarin/contract/staff';
 import {
   OPERATIONS_PATH,
@@ -224,11 +225,10 @@ export async function buildServer(options: ServerOptions): Promise<App> {
     },
     { prefix },
   );
-  // The back office's API: a scope of its own, with its own sessions.
+  // The back office's API: a scope of its own, with its own sessions and stores.
   await app.register(staffScope, {
     prefix: STAFF_API_PATH.replace(/\/$/, ''),
-    services,
-    staff: staffServices(services, hasher, random, metrics),
+    ...staffServices({ db, clock, random, settings, hasher, properties, metrics }),
   });
   // The load balancer's checks and the metrics.
   await app.register(operationsRoutes, {

@@ -14,8 +14,8 @@ import type { Budgets } from './domain/budgets.ts';
 import type { SandboxGateway } from './payments/sandbox-gateway.ts';
 
 /**
- * Every store the composition built, for the staff scope and the tests (`app.services`); each
- * route plugin of the app API is given only the stores it calls.
+ * Every store of the app API the composition built, for the tests (`app.services`); no route
+ * is handed it: each route plugin is given only the stores it calls.
  */
 export interface Services {
   settings: Settings;

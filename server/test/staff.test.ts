@@ -17,7 +17,16 @@ import {
 } from '@quarin/contract/staff';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
 import type { PropertyDTO } from '@quarin/contract';
-import { ENGINE, FakeClock, freshDatabase, MINUTE, startHarness, type Harness } from './harness.ts';
+import {
+  API,
+  ENGINE,
+  FakeClock,
+  freshDatabase,
+  MINUTE,
+  startHarness,
+  type Harness,
+} from './harness.ts';
+import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
 import { PasswordHasher } from '../src/domain/passwords.ts';
 import { cryptoRandom } from '../src/infra/random.ts';
@@ -176,6 +185,84 @@ describe('staff sign-in', () => {
     h.clock.advance(16 * MINUTE);
     expect((await attempt('127.0.0.1', otp)).status).toBe(200);
   });
+
+  test.each<{
+    budget: string;
+    env: Record<string, string>;
+    spend: (h: Harness, address: string, otp: string) => Promise<void>;
+    message: string;
+  }>([
+    {
+      budget: 'failed sign-ins',
+      env: { SIGNIN_FAILURES_PER_ADDRESS: '2' },
+      // One failure in the app and one here: the address has spent its two.
+      spend: async (h, address) => {
+        const app = await h.app.inject({
+          method: 'POST',
+          url: `${API}noauth/signin`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ signInId: 'ghost@quarin.in', password: 'whatever' }),
+          remoteAddress: address,
+        });
+        expect(app.json()).toMatchObject({ success: false });
+        const staff = await staffCall(h, 'POST', 'signin', {
+          body: { email: 'nobody@quarin.in', password: 'whatever' },
+          address,
+        });
+        expect(staff.status).toBe(401);
+      },
+      message: LIMIT_MESSAGES.signInFailures,
+    },
+    {
+      budget: 'sign-ins',
+      env: { SIGNIN_LIMIT_PER_ADDRESS: '2' },
+      spend: async (h, address, otp) => {
+        for (let i = 0; i < 2; i++) {
+          const staff = await staffCall(h, 'POST', 'signin', {
+            body: { email: 'admin@quarin.in', password: otp },
+            address,
+          });
+          expect(staff.status).toBe(200);
+        }
+      },
+      message: LIMIT_MESSAGES.signIns,
+    },
+  ])(
+    'staff sign-ins spend the app’s per-address budget of $budget',
+    async ({ env, spend, message }) => {
+      const h = await start(env);
+      const otp = await addMember(h, 'admin@quarin.in', 'admin');
+      const address = '203.0.113.9';
+      await spend(h, address, otp);
+      const refused = await h.app.inject({
+        method: 'POST',
+        url: `${STAFF_API_PATH}signin`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email: 'admin@quarin.in', password: otp }),
+        remoteAddress: address,
+      });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ success: false, message });
+      expect(Number(refused.headers['retry-after'])).toBe(15 * 60);
+      expect(
+        (
+          await staffCall(h, 'POST', 'signin', {
+            body: { email: 'admin@quarin.in', password: otp },
+            address: '10.0.0.1',
+          })
+        ).status,
+      ).toBe(200);
+      h.clock.advance(16 * MINUTE);
+      expect(
+        (
+          await staffCall(h, 'POST', 'signin', {
+            body: { email: 'admin@quarin.in', password: otp },
+            address,
+          })
+        ).status,
+      ).toBe(200);
+    },
+  );
 
   test('a staff session ends when idle, on sign-out, and when an admin removes the member', async () => {
     const h = await start();

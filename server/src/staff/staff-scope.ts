@@ -8,21 +8,11 @@ import {
   type StaffEndpointName,
   type StaffMember,
 } from '@quarin/contract/staff';
-import type { Services } from '../services.ts';
-import type { PasswordHasher } from '../domain/passwords.ts';
-import type { RandomSource } from '../infra/random.ts';
-import { HttpError, tooManyRequests } from '../infra/http-error.ts';
+import { HttpError } from '../infra/http-error.ts';
 import { addressKey } from '../infra/rate-limiter.ts';
-import { LIMIT_MESSAGES } from '../domain/budgets.ts';
-import { StaffSessions, staffTokenOf } from './staff-sessions.ts';
-import { StaffMembers } from './staff-members.ts';
-import { AuditTrail } from './audit-trail.ts';
-import { AccountReviews } from './account-reviews.ts';
-import { RequestInbox } from './request-inbox.ts';
-import { Refunds } from './refunds.ts';
-import { Homes } from './homes.ts';
-import { HomePictureStore } from './home-pictures.ts';
-import type { ServerMetrics } from '../operations/metrics.ts';
+import { failedAttempt, type RouteBudget } from '../plugins/budgets.ts';
+import { staffTokenOf } from './staff-sessions.ts';
+import type { StaffServices } from './staff-services.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -44,6 +34,8 @@ interface StaffCall<E> {
   staff: StaffMember;
   token: string;
   address: string;
+  /** The call was a failed attempt: it stays counted against the route's failure budget. */
+  failed: () => void;
 }
 
 type Endpoints = typeof StaffEndpoints;
@@ -53,73 +45,19 @@ type Handlers = {
   ) => Promise<Static<Endpoints[K]['answer']>>;
 };
 
-/** The stores of the back office. */
-export interface StaffServices {
-  sessions: StaffSessions;
-  members: StaffMembers;
-  audit: AuditTrail;
-  reviews: AccountReviews;
-  inbox: RequestInbox;
-  refunds: Refunds;
-  homes: Homes;
-  pictures: HomePictureStore;
-  metrics: ServerMetrics;
-}
-
-export function staffServices(
-  services: Services,
-  hasher: PasswordHasher,
-  random: RandomSource,
-  metrics: ServerMetrics,
-): StaffServices {
-  const { db, clock, settings } = services;
-  const sessions = new StaffSessions(
-    db,
-    clock,
-    random,
-    settings.staff.sessionIdleMinutes,
-    settings.staff.sessionAbsoluteHours,
-  );
-  const audit = new AuditTrail(db, clock);
-  const pictures = new HomePictureStore(
-    db,
-    clock,
-    audit,
-    services.properties,
-    `${settings.publicUrl}${settings.basePath}media/pictures/`,
-    settings.staff.pictureMaxBytes,
-  );
-  return {
-    sessions,
-    audit,
-    members: new StaffMembers(
-      db,
-      clock,
-      random,
-      hasher,
-      sessions,
-      audit,
-      settings.limits.signInFailuresPerAccount,
-    ),
-    reviews: new AccountReviews(db, clock, audit),
-    inbox: new RequestInbox(db, clock, audit),
-    refunds: new Refunds(db, clock, audit),
-    homes: new Homes(db, clock, audit, services.properties, pictures),
-    pictures,
-    metrics,
-  };
-}
-
 interface Caller {
   staff: StaffMember;
   token: string;
 }
 const callers = new WeakMap<FastifyRequest, Caller>();
 
-export interface StaffScopeOptions {
-  services: Services;
-  staff: StaffServices;
-}
+/**
+ * The budgets a staff route spends (see `plugins/budgets.ts`): sign-ins draw on the same
+ * per-address budgets as the app's.
+ */
+const STAFF_BUDGETS: Partial<Record<StaffEndpointName, readonly RouteBudget[]>> = {
+  signIn: ['signInFailures', 'signIns'],
+};
 
 /**
  * The staff API, registered from its endpoint table. Its first hook runs before the body is
@@ -127,13 +65,10 @@ export interface StaffScopeOptions {
  * a member who still holds a one-time password reaches nothing but the password change and
  * their own record; and every other route names the roles it is open to.
  */
-export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
+export const staffScope: FastifyPluginAsync<StaffServices> = async (
   scope,
-  { services, staff },
+  { members, sessions, reviews, inbox, audit, refunds, homes, pictures, metrics },
 ) => {
-  const { limiters } = services;
-  const { members, sessions, reviews, inbox, audit, refunds, homes, pictures, metrics } = staff;
-
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const access = request.routeOptions.config.staffAccess;
@@ -152,14 +87,10 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
   });
 
   const handlers: Handlers = {
-    async signIn({ body, address }) {
-      const failedWait = await limiters.signInFailures.waitFor(address);
-      if (failedWait > 0) throw tooManyRequests(failedWait, LIMIT_MESSAGES.signInFailures);
-      const wait = await limiters.signIns.take(address);
-      if (wait > 0) throw tooManyRequests(wait, LIMIT_MESSAGES.signIns);
+    async signIn({ body, address, failed }) {
       const answer = await members.signIn(body.email, body.password, address);
       if (answer === undefined) {
-        await limiters.signInFailures.record(address);
+        failed();
         throw new HttpError(401, STAFF_MESSAGES.signInRefused);
       }
       return answer;
@@ -253,7 +184,7 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
       ...(entry.upload === true ? { bodyLimit: pictures.maxBytes } : {}),
       method: entry.method,
       url: `/${entry.path}`,
-      config: { staffAccess: entry.access },
+      config: { staffAccess: entry.access, budgets: STAFF_BUDGETS[name] ?? [] },
       schema: {
         ...(entry.params ? { params: entry.params } : {}),
         ...(entry.query ? { querystring: entry.query } : {}),
@@ -275,6 +206,9 @@ export const staffScope: FastifyPluginAsync<StaffScopeOptions> = async (
             return caller.token;
           },
           address: addressKey(request.ip),
+          failed: () => {
+            failedAttempt(request);
+          },
         });
       },
     });
