@@ -3,7 +3,6 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
-  ViewEncapsulation,
   effect,
   inject,
   input,
@@ -25,10 +24,9 @@ defineSpinner();
  */
 @Component({
   selector: 'app-property-card',
+  // Its styles (ui/property-card.css) are global, not the component's: the first frame uses them
+  // before the app exists, and the list measures drawn cards before the first component is made.
   template: '',
-  styleUrl: '../../ui/property-card.css',
-  // The first frame uses the same styles before the app exists, so they are not scoped.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PropertyCard {
