@@ -58,6 +58,40 @@ test('the app shows the answer the first frame asked for: the rent list is asked
   expect(problems).toEqual([]);
 });
 
+test("the list takes the first frame's cards over, wired to the app", async ({ page }) => {
+  const problems = watchConsole(page);
+  // Every card the first frame draws, kept to compare with the app's own.
+  await page.addInitScript(() => {
+    const drawn = new Set<Element>();
+    (window as { firstFrameCards?: Set<Element> }).firstFrameCards = drawn;
+    const look = () => {
+      document.querySelectorAll('#first-frame .property').forEach((card) => drawn.add(card));
+      if (document.getElementById('first-frame')) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const rent = await fetchList('rent');
+  await page.goto('/');
+  await waitForList(page);
+  await expect(frame(page)).toHaveCount(0);
+  const taken = await page.evaluate(() => {
+    const drawn = (window as { firstFrameCards?: Set<Element> }).firstFrameCards!;
+    const shown = [...document.querySelectorAll('app-home-results .property')];
+    return { drawn: drawn.size, taken: shown.filter((card) => drawn.has(card)).length };
+  });
+  expect(taken.drawn).toBeGreaterThan(0);
+  expect(taken.taken).toBe(taken.drawn);
+  // A taken-over card works as the app's own: its heart and its title.
+  const first = cards(page).first();
+  await first.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(
+    'This feature is under development',
+  );
+  await first.locator('.title a').click();
+  await expect(page).toHaveURL(new RegExp(`/property-detail/${rent[0].id}$`));
+  expect(problems).toEqual([]);
+});
+
 test('signed in, the first frame asks with the session the app holds, and once', async ({
   page,
 }) => {

@@ -8,8 +8,10 @@ import {
   signal,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { StartFrame } from '../core/start-frame';
-import { firstListArrived, releaseFirstFrame } from './hand-off';
+import { type CardWiring, StartFrame } from '../core/start-frame';
+import type { PropertyDTO } from '../core/records';
+import { wakeControls } from '../ui/property-card';
+import { type FirstCard, firstListArrived, releaseFirstFrame, takeFirstCard } from './hand-off';
 
 /** However the start goes, the first frame is gone this long after the app has started. */
 export const FIRST_FRAME_LIMIT_MS = 5000;
@@ -27,6 +29,12 @@ export class FirstFrameRelease implements StartFrame {
   private readonly screenShown = signal(false);
   private readonly textsLoaded = signal(false);
   private claimed = false;
+  /** The first frame's cards the app's list takes over as the frame gives way. */
+  private readonly adoptions = new Set<{
+    card: FirstCard;
+    host: CardWiring;
+    place: (card: HTMLElement) => void;
+  }>();
   private released = false;
   private readonly isGone = signal(false);
   /** Whether the first frame has given way to the app's own screen. */
@@ -78,10 +86,34 @@ export class FirstFrameRelease implements StartFrame {
     this.textsLoaded.set(true);
   }
 
+  adoptCard(
+    property: PropertyDTO,
+    index: number,
+    host: CardWiring,
+    place: (card: HTMLElement) => void,
+  ): (() => void) | undefined {
+    if (this.released) return undefined;
+    const card = takeFirstCard(property, index);
+    if (card === undefined) return undefined;
+    const adoption = { card, host, place };
+    this.adoptions.add(adoption);
+    return () => {
+      this.adoptions.delete(adoption);
+    };
+  }
+
   /** Gives way at once: before an overlay, which the frame would hide. */
   now(): void {
     if (this.released) return;
     this.released = true;
+    for (const { card, host, place } of this.adoptions) {
+      card.host.pictureFailed = host.pictureFailed.bind(host);
+      card.host.favourite = host.favourite?.bind(host);
+      card.host.open = host.open?.bind(host);
+      wakeControls(card.element, card.host);
+      place(card.element);
+    }
+    this.adoptions.clear();
     releaseFirstFrame(this.doc);
     this.isGone.set(true);
   }

@@ -12,6 +12,8 @@ import { MemorySessionBackend } from '../testing/memory-session-backend';
 import { adoptFirstList } from './adopt-first-list';
 import { FIRST_FRAME_ID, type FirstAnswer, firstListArrived, takeFirstList } from './hand-off';
 import { drawFirstCards, routePath, startFirstFrame } from './start-first-frame';
+import { FirstFrameRelease } from './first-frame-release';
+import { provideRouter } from '@angular/router';
 
 const LIST_URL = settings.apiUrl + 'properties/getAllProperties/rent';
 const list: PropertyDTO[] = [1, 2, 3, 4, 5].map((id) => ({
@@ -219,5 +221,79 @@ describe('the app taking the first list', () => {
     expect(takeFirstList(LIST_URL, { ...headers, extra: '1' })).toBeUndefined();
     expect(takeFirstList(LIST_URL, shouted)).toBeDefined();
     expect(takeFirstList(LIST_URL, headers)).toBeUndefined();
+  });
+});
+
+describe('the app taking the first cards over', () => {
+  async function setup() {
+    const holder = addFirstFrame();
+    stubFetch(ok(list));
+    await startFirstFrame(window, settings).ready;
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    return { holder, release: TestBed.inject(FirstFrameRelease) };
+  }
+  const appHost = () => ({
+    failedPictures: new Set<string>(),
+    pictureFailed: vi.fn<(source: string) => void>(),
+    favourite: vi.fn<() => void>(),
+    open: vi.fn<(path: string) => void>(),
+  });
+
+  it('hands the very card over as the frame gives way, wired to the app', async () => {
+    const { holder, release } = await setup();
+    const drawn = holder.querySelector<HTMLElement>('.property')!;
+    const host = appHost();
+    const placed: HTMLElement[] = [];
+    expect(release.adoptCard({ ...list[0] }, 0, host, (c) => placed.push(c))).toBeDefined();
+    // Nothing moves while the frame is on screen.
+    expect(placed).toEqual([]);
+    expect(holder.contains(drawn)).toBe(true);
+
+    release.now();
+    expect(placed).toEqual([drawn]);
+    expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
+    const heart = drawn.querySelector('.heart')!;
+    expect(heart.tagName).toBe('ION-BUTTON');
+    heart.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(host.favourite).toHaveBeenCalledOnce();
+    drawn.querySelector('.title a')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(host.open).toHaveBeenCalledExactlyOnceWith('/property-detail/1');
+    drawn.querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(host.pictureFailed).toHaveBeenCalledExactlyOnceWith(list[0].thumbnail);
+  });
+
+  it.each<[string, (release: FirstFrameRelease) => (() => void) | undefined]>([
+    ['another place', (r) => r.adoptCard(list[0], 1, appHost(), () => undefined)],
+    [
+      'a record that changed',
+      (r) => r.adoptCard({ ...list[0], price: 1 }, 0, appHost(), () => undefined),
+    ],
+    [
+      'a card taken already',
+      (r) => {
+        r.adoptCard(list[0], 0, appHost(), () => undefined);
+        return r.adoptCard(list[0], 0, appHost(), () => undefined);
+      },
+    ],
+    [
+      'a frame given way already',
+      (r) => {
+        r.now();
+        return r.adoptCard(list[0], 0, appHost(), () => undefined);
+      },
+    ],
+  ])('hands nothing over for %s', async (_, adopt) => {
+    const { release } = await setup();
+    expect(adopt(release)).toBeUndefined();
+  });
+
+  it('hands over neither a card withdrawn nor one whose picture failed', async () => {
+    const { holder, release } = await setup();
+    holder.querySelectorAll('img')[1].dispatchEvent(new Event('error'));
+    const placed: HTMLElement[] = [];
+    release.adoptCard(list[0], 0, appHost(), (c) => placed.push(c))!();
+    expect(release.adoptCard(list[1], 1, appHost(), (c) => placed.push(c))).toBeUndefined();
+    release.now();
+    expect(placed).toEqual([]);
   });
 });

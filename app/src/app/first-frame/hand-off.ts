@@ -2,6 +2,9 @@
 // leaves for the app: the start list it asked for before the app's code had loaded, and whether
 // its cards are on screen. A global, because the two are separate scripts.
 
+import type { PropertyDTO } from '../core/records';
+import type { CardHost } from '../ui/property-card';
+
 /** What came back: the status and body text, or the transport failure (no answer at all). */
 export type FirstAnswer = { status: number; text: string } | { transport: unknown };
 
@@ -16,9 +19,22 @@ export interface FirstListRequest {
   taken: boolean;
 }
 
+/** A card the first frame drew, which the app's list may take over instead of drawing it again. */
+export interface FirstCard {
+  readonly property: PropertyDTO;
+  /** Its place in the list. */
+  readonly index: number;
+  /** The card as drawn, with its heart and spinner static. */
+  readonly element: HTMLElement;
+  /** What the card calls when used; the app sets its functions when it takes the card over. */
+  readonly host: CardHost;
+}
+
 export interface FirstFrameState {
   /** The start list request, when the first frame made one. */
   list?: FirstListRequest;
+  /** The cards on screen whose pictures have not failed, not yet taken by the app. */
+  readonly cards: FirstCard[];
   /**
    * Settles once the first frame shows all it will: its cards with the first picture painted,
    * or at once when it draws no cards.
@@ -61,9 +77,23 @@ export function firstListArrived(): boolean {
   return list !== undefined && list.arrived && !list.taken;
 }
 
+/**
+ * The first frame's card of `property` at place `index` (the same record, field for field), taken
+ * out of the hand-off: each is taken once.
+ */
+export function takeFirstCard(property: PropertyDTO, index: number): FirstCard | undefined {
+  const cards = state()?.cards;
+  const at = cards?.findIndex(
+    (c) => c.index === index && JSON.stringify(c.property) === JSON.stringify(property),
+  );
+  if (cards === undefined || at === undefined || at < 0) return undefined;
+  return cards.splice(at, 1)[0];
+}
+
 /** Removes the first frame, uncovering the app. */
 export function releaseFirstFrame(doc: Document): void {
   doc.getElementById(FIRST_FRAME_ID)?.remove();
+  state()?.cards.splice(0);
 }
 
 function sameHeaders(

@@ -3,8 +3,8 @@ import { allPropertiesPath } from '../core/endpoints';
 import type { PropertyDTO } from '../core/records';
 import { authorisedHeaderFields } from '../core/request-headers';
 import type { SessionKey } from '../core/session-store';
-import { cardRowPx, drawPropertyCard, rootFontPx } from '../ui/property-card';
-import { FIRST_FRAME_ID, type FirstAnswer, type FirstFrameState } from './hand-off';
+import { type CardHost, cardRowPx, drawPropertyCard, rootFontPx } from '../ui/property-card';
+import { FIRST_FRAME_ID, type FirstAnswer, type FirstCard, type FirstFrameState } from './hand-off';
 
 // The work of the script that index.html carries (src/first-frame.ts, built by
 // scripts/first-frame.mjs): while the app's code is still on its way, ask for the start screen's
@@ -26,15 +26,17 @@ export interface FirstFrameSettings {
 export function startFirstFrame(win: Window, settings: FirstFrameSettings): FirstFrameState {
   const answer = firstListRequest(win, settings);
   let state: FirstFrameState;
+  const cards: FirstCard[] = [];
   if (answer === undefined) {
-    state = { ready: Promise.resolve() };
+    state = { cards, ready: Promise.resolve() };
   } else {
     const list = { ...answer.request, arrived: false, taken: false };
     void list.answer.then(() => (list.arrived = true));
     state = {
       list,
+      cards,
       // A card that cannot be drawn leaves the frame as it is; the app draws its own.
-      ready: list.answer.then((a) => drawFirstCards(win.document, a)).catch(() => undefined),
+      ready: list.answer.then((a) => drawFirstCards(win.document, a, cards)).catch(() => undefined),
     };
   }
   win.quarinFirstFrame = state;
@@ -88,10 +90,15 @@ function storedToken(win: Window): string | null {
 }
 
 /**
- * Draws the cards that fit on screen from a list answer into the first frame; resolves once the
- * first picture has been painted (or could not be), at once when nothing is drawn.
+ * Draws the cards that fit on screen from a list answer into the first frame, and lists them in
+ * `cards` for the app to take over; resolves once the first picture has been painted (or could
+ * not be), at once when nothing is drawn.
  */
-export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promise<void> {
+export async function drawFirstCards(
+  doc: Document,
+  answer: FirstAnswer,
+  cards: FirstCard[] = [],
+): Promise<void> {
   const holder = doc.getElementById(FIRST_FRAME_ID)?.querySelector<HTMLElement>('.first-cards');
   const list = holder ? listOf(answer) : [];
   if (!holder || list.length === 0) return;
@@ -106,20 +113,26 @@ export async function drawFirstCards(doc: Document, answer: FirstAnswer): Promis
     row.className = 'card-row';
     row.style.minHeight = `${String(rowHeight)}px`;
     row.style.contain = 'layout paint style';
-    const draw = () => {
-      row.replaceChildren(
-        drawPropertyCard(doc, property, index, {
-          staticControls: true,
-          failedPictures,
-          pictureFailed: (source) => {
-            if (failedPictures.has(source)) return;
-            failedPictures.add(source);
-            draw();
-          },
-        }),
-      );
+    const host: CardHost = {
+      staticControls: true,
+      failedPictures,
+      pictureFailed: (source) => {
+        if (failedPictures.has(source)) return;
+        failedPictures.add(source);
+        // Drawn again with its kind's picture, and left to the app to draw its own.
+        const at = cards.indexOf(card);
+        if (at >= 0) cards.splice(at, 1);
+        row.replaceChildren(drawPropertyCard(doc, property, index, host));
+      },
     };
-    draw();
+    const card: FirstCard = {
+      property,
+      index,
+      element: drawPropertyCard(doc, property, index, host),
+      host,
+    };
+    cards.push(card);
+    row.append(card.element);
     return row;
   });
   holder.append(...rows);

@@ -183,14 +183,7 @@ export function drawPropertyCard(
   if (showsPeriod(property))
     price.append(' ', make('sup', '', `/ ${displayText(property.period)}`));
   picture.append(price);
-  const favourite = doc.createElement(host.staticControls ? 'span' : 'ion-button');
-  favourite.className = host.staticControls ? 'heart static' : 'heart';
-  favourite.setAttribute('shape', 'round');
-  favourite.setAttribute('color', 'light');
-  favourite.setAttribute('aria-label', 'Add to favourites');
-  favourite.append(icon(doc, heart, 'icon-only'));
-  favourite.addEventListener('click', () => host.favourite?.());
-  picture.append(favourite);
+  picture.append(heartOf(doc, host, host.staticControls === true));
   // A booked home stays in the list; the card says so (the catalogue's "app.label.booked").
   if (isBooked(property)) picture.append(make('span', 'booked', BOOKED_LABEL));
 
@@ -213,6 +206,26 @@ export function drawPropertyCard(
   );
 
   return make('article', 'property', picture, heading, chips);
+}
+
+/**
+ * Makes a card drawn with `staticControls` one of the app's: its heart becomes the toolkit's
+ * button. Its links, picture and heart call `host` when used, so the app takes the card over by
+ * setting the host's functions; nothing else of the card is drawn again.
+ */
+export function wakeControls(card: HTMLElement, host: CardHost): void {
+  card.querySelector('.heart.static')?.replaceWith(heartOf(card.ownerDocument, host, false));
+}
+
+function heartOf(doc: Document, host: CardHost, staticControl: boolean): HTMLElement {
+  const favourite = doc.createElement(staticControl ? 'span' : 'ion-button');
+  favourite.className = staticControl ? 'heart static' : 'heart';
+  favourite.setAttribute('shape', 'round');
+  favourite.setAttribute('color', 'light');
+  favourite.setAttribute('aria-label', 'Add to favourites');
+  favourite.append(icon(doc, heart, 'icon-only'));
+  favourite.addEventListener('click', () => host.favourite?.());
+  return favourite;
 }
 
 const parsedIcons = new Map<string, Element>();

@@ -39,6 +39,7 @@ function setup(
     claim: vi.fn(() => frameCalls.push('claimed')),
     shown: vi.fn(() => frameCalls.push('list shown')),
     now: vi.fn(() => frameCalls.push('released')),
+    adoptCard: () => undefined,
   } satisfies Record<keyof StartFrame, unknown>;
   const feedback = new FakeFeedback();
   const steps = feedback.steps;

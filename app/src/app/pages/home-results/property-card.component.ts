@@ -12,7 +12,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { PropertyDTO } from '../../core/records';
-import { drawPropertyCard } from '../../ui/property-card';
+import { StartFrame } from '../../core/start-frame';
+import { type CardHost, drawPropertyCard } from '../../ui/property-card';
 
 // The toolkit elements a card is drawn with.
 defineButton();
@@ -42,19 +43,34 @@ export class PropertyCard {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const doc = inject(DOCUMENT);
     const nav = inject(NavController);
-    effect(() => {
-      host.replaceChildren(
-        drawPropertyCard(doc, this.property(), this.index(), {
-          failedPictures: this.failedPictures(),
-          pictureFailed: (source) => {
-            this.pictureFailed.emit(source);
-          },
-          favourite: () => {
-            this.favourite.emit();
-          },
-          open: (path) => void nav.navigateForward(path),
-        }),
-      );
+    const startFrame = inject(StartFrame);
+    let drawn = false;
+    effect((onCleanup) => {
+      const property = this.property();
+      const index = this.index();
+      const card: CardHost = {
+        failedPictures: this.failedPictures(),
+        pictureFailed: (source) => {
+          this.pictureFailed.emit(source);
+        },
+        favourite: () => {
+          this.favourite.emit();
+        },
+        open: (path) => void nav.navigateForward(path),
+      };
+      if (!drawn) {
+        drawn = true;
+        // At start, the first frame may show this very card: it becomes this one as the frame
+        // gives way, instead of being drawn twice.
+        const withdraw = startFrame.adoptCard(property, index, card, (element) => {
+          host.replaceChildren(element);
+        });
+        if (withdraw !== undefined) {
+          onCleanup(withdraw);
+          return;
+        }
+      }
+      host.replaceChildren(drawPropertyCard(doc, property, index, card));
     });
   }
 }
