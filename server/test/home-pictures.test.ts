@@ -9,8 +9,6 @@ import {
   type HomePictures,
   type HomeRecord,
   type HomeSaved,
-  type StaffRole,
-  type StaffSignInAnswer,
 } from '@quarin/contract/staff';
 import type { PropertyDTO } from '@quarin/contract';
 import {
@@ -19,12 +17,9 @@ import {
   startHarness,
   type Harness,
   type HarnessOptions,
+  type Reply,
 } from './harness.ts';
-import { PasswordHasher } from '../src/domain/passwords.ts';
-import { cryptoRandom } from '../src/infra/random.ts';
-import { StaffSessions } from '../src/staff/staff-sessions.ts';
-import { AuditTrail } from '../src/staff/audit-trail.ts';
-import { StaffMembers } from '../src/staff/staff-members.ts';
+import { freshMember, staffCall } from './staff-fixture.ts';
 import { sniffPictureType } from '../src/media/uploaded-pictures.ts';
 import { sampleHome } from './home-fixture.ts';
 
@@ -37,30 +32,6 @@ async function start(options: HarnessOptions = {}): Promise<Harness> {
   const h = await startHarness(options);
   harnesses.push(h);
   return h;
-}
-
-interface Reply<T> {
-  status: number;
-  body: T;
-}
-
-async function staffCall<T = Record<string, unknown>>(
-  h: Harness,
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<Reply<T>> {
-  const method = body === undefined && !path.includes('/remove') ? 'GET' : 'POST';
-  const response = await h.app.inject({
-    method,
-    url: STAFF_API_PATH + path,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(method === 'POST' ? { payload: body === undefined ? '' : JSON.stringify(body) } : {}),
-  });
-  return { status: response.statusCode, body: response.json<T>() };
 }
 
 /** Posts a file's bytes as the console does, naming whatever type it is told to. */
@@ -78,34 +49,6 @@ async function upload(
     payload: bytes,
   });
   return { status: response.statusCode, body: response.json() };
-}
-
-async function memberToken(h: Harness, email: string, role: StaffRole): Promise<string> {
-  const hasher = new PasswordHasher(h.settings.scrypt, cryptoRandom);
-  const sessions = new StaffSessions(h.db, h.clock, cryptoRandom, 30, 12);
-  const members = new StaffMembers(
-    h.db,
-    h.clock,
-    cryptoRandom,
-    hasher,
-    sessions,
-    new AuditTrail(h.db, h.clock),
-    10,
-  );
-  const otp = (await members.add(email, `Member ${role}`, role, undefined)).oneTimePassword;
-  const first = await h.app.inject({
-    method: 'POST',
-    url: `${STAFF_API_PATH}signin`,
-    payload: { email, password: otp },
-  });
-  const changed = await staffCall<StaffSignInAnswer>(
-    h,
-    'password',
-    first.json<StaffSignInAnswer>().token,
-    { currentPassword: otp, newPassword: 'correct horse battery' },
-  );
-  expect(changed.status).toBe(200);
-  return changed.body.token;
 }
 
 const detail = async (h: Harness, id: number) =>
@@ -173,7 +116,7 @@ function pngHeader(width: number, height: number): Buffer {
 }
 
 async function newHome(h: Harness, token: string): Promise<number> {
-  const created = await staffCall<HomeSaved>(h, 'homes', token, sampleHome());
+  const created = await staffCall<HomeSaved>(h, 'POST', 'homes', { token, body: sampleHome() });
   expect(created.status).toBe(200);
   return created.body.id;
 }
@@ -201,7 +144,7 @@ describe('what an upload is', () => {
 describe('home pictures', () => {
   test('upload, order and remove: the app follows each change, served resized and without metadata', async () => {
     const h = await start();
-    const token = await memberToken(h, 'desk@quarin.in', 'agent-desk');
+    const token = await freshMember(h, 'desk@quarin.in', 'agent-desk');
     const id = await newHome(h, token);
     const drawn = await detail(h, id);
     expect(drawn.images).toHaveLength(1);
@@ -234,7 +177,7 @@ describe('home pictures', () => {
     ]);
     expect((await detail(h, id)).images).toEqual([first!.slide, second!.slide]);
     expect((await listed(h, id))?.thumbnail).toBe(first!.card);
-    expect((await staffCall<HomeRecord>(h, `homes/${id}`, token)).body.pictures).toEqual(
+    expect((await staffCall<HomeRecord>(h, 'GET', `homes/${id}`, { token })).body.pictures).toEqual(
       png.body.pictures,
     );
 
@@ -260,8 +203,11 @@ describe('home pictures', () => {
       expect(served.bytes.includes('PhoneMaker'), address).toBe(false);
     }
 
-    const ordered = await staffCall<HomePictures>(h, `homes/${id}/pictures/order`, token, {
-      order: [second!.id, first!.id],
+    const ordered = await staffCall<HomePictures>(h, 'POST', `homes/${id}/pictures/order`, {
+      token,
+      body: {
+        order: [second!.id, first!.id],
+      },
     });
     expect(ordered.status).toBe(200);
     expect(ordered.body.pictures.map((p) => p.id)).toEqual([second!.id, first!.id]);
@@ -275,27 +221,32 @@ describe('home pictures', () => {
       [{ order: ['1'] }, 400],
     ];
     for (const [body, status] of refusedOrders)
-      expect((await staffCall(h, `homes/${id}/pictures/order`, token, body)).status).toBe(status);
+      expect(
+        (await staffCall(h, 'POST', `homes/${id}/pictures/order`, { token, body })).status,
+      ).toBe(status);
 
     const removed = await staffCall<HomePictures>(
       h,
+      'POST',
       `homes/${id}/pictures/${second!.id}/remove`,
-      token,
+      { token },
     );
     expect(removed.body.pictures.map((p) => p.id)).toEqual([first!.id]);
     expect((await detail(h, id)).images).toEqual([first!.slide]);
     expect((await fetchPicture(h, second!.card)).status).toBe(404);
-    expect((await staffCall(h, `homes/${id}/pictures/${second!.id}/remove`, token)).status).toBe(
-      404,
-    );
-    await staffCall(h, `homes/${id}/pictures/${first!.id}/remove`, token);
+    expect(
+      (await staffCall(h, 'POST', `homes/${id}/pictures/${second!.id}/remove`, { token })).status,
+    ).toBe(404);
+    await staffCall(h, 'POST', `homes/${id}/pictures/${first!.id}/remove`, { token });
     // None left: the drawn picture stands again, in the list and the slider.
     expect((await detail(h, id)).images).toEqual(drawn.images);
     expect((await listed(h, id))?.thumbnail).toBe(drawn.images?.[0]);
     expect(await h.db.all('SELECT picture_id FROM picture_files')).toEqual([]);
 
     const audit = (
-      await staffCall<AuditEntry[]>(h, 'audit', await memberToken(h, 'admin@quarin.in', 'admin'))
+      await staffCall<AuditEntry[]>(h, 'GET', 'audit', {
+        token: await freshMember(h, 'admin@quarin.in', 'admin'),
+      })
     ).body
       .filter((entry) => entry.action.startsWith('home.picture.'))
       .reverse();
@@ -326,7 +277,7 @@ describe('home pictures', () => {
   test('uploads of a wrong type, too large, unreadable or too many pixels are refused and change nothing', async () => {
     const limit = 256 * 1024;
     const h = await start({ env: { STAFF_PICTURE_MAX_BYTES: String(limit) } });
-    const token = await memberToken(h, 'admin@quarin.in', 'admin');
+    const token = await freshMember(h, 'admin@quarin.in', 'admin');
     const id = await newHome(h, token);
     const before = await detail(h, id);
     const jpeg = await phonePhoto();
@@ -405,7 +356,7 @@ describe('home pictures', () => {
 
   test(`a home holds at most ${PICTURES_MAX} pictures`, async () => {
     const h = await start();
-    const token = await memberToken(h, 'admin@quarin.in', 'admin');
+    const token = await freshMember(h, 'admin@quarin.in', 'admin');
     const id = await newHome(h, token);
     for (let i = 0; i < PICTURES_MAX; i++)
       expect((await upload(h, id, token, await smallPng(i))).status).toBe(200);
@@ -421,7 +372,7 @@ describe('home pictures', () => {
     const clock = new FakeClock();
     const a = await start({ database, clock });
     const b = await start({ database, clock });
-    const token = await memberToken(a, 'admin@quarin.in', 'admin');
+    const token = await freshMember(a, 'admin@quarin.in', 'admin');
     const id = await newHome(a, token);
     const drawn = await detail(b, id); // B caches the record
     const sent = await upload(a, id, token, await phonePhoto());
@@ -441,7 +392,7 @@ describe('home pictures', () => {
 
   test('a WebP is kept a WebP, and a stored name is served only as the type it was stored as', async () => {
     const h = await start();
-    const token = await memberToken(h, 'admin@quarin.in', 'admin');
+    const token = await freshMember(h, 'admin@quarin.in', 'admin');
     const id = await newHome(h, token);
     const webp = await sharp({
       create: { width: 1000, height: 2000, channels: 3, background: '#c80' },

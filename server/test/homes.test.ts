@@ -1,24 +1,17 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   DESCRIPTION_MAX,
-  STAFF_API_PATH,
   STAFF_MESSAGES,
   type AuditEntry,
   type HomeForm,
   type HomeRecord,
   type HomeSaved,
   type HomesPage,
-  type StaffRole,
-  type StaffSignInAnswer,
 } from '@quarin/contract/staff';
 import type { PropertyDTO } from '@quarin/contract';
 import { ENGINE, FakeClock, freshDatabase, startHarness, type Harness } from './harness.ts';
 import { DEMO_ACCOUNTS, SEED_COUNTS } from '../src/db/seed.ts';
-import { PasswordHasher } from '../src/domain/passwords.ts';
-import { cryptoRandom } from '../src/infra/random.ts';
-import { StaffSessions } from '../src/staff/staff-sessions.ts';
-import { AuditTrail } from '../src/staff/audit-trail.ts';
-import { StaffMembers } from '../src/staff/staff-members.ts';
+import { freshMember, staffCall } from './staff-fixture.ts';
 import { cleanDescription } from '../src/staff/homes.ts';
 import { sampleHome } from './home-fixture.ts';
 
@@ -33,78 +26,21 @@ async function start(): Promise<Harness> {
   return h;
 }
 
-interface Reply<T> {
-  status: number;
-  body: T;
-}
-
-async function staffCall<T = Record<string, unknown>>(
-  h: Harness,
-  method: 'GET' | 'POST',
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<Reply<T>> {
-  const response = await h.app.inject({
-    method,
-    url: STAFF_API_PATH + path,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(method === 'POST' ? { payload: body === undefined ? '' : JSON.stringify(body) } : {}),
-  });
-  return { status: response.statusCode, body: response.json<T>() };
-}
-
-/** A member who has replaced the one-time password, and their token. */
-async function memberToken(h: Harness, email: string, role: StaffRole): Promise<string> {
-  const hasher = new PasswordHasher(h.settings.scrypt, cryptoRandom);
-  const sessions = new StaffSessions(h.db, h.clock, cryptoRandom, 30, 12);
-  const members = new StaffMembers(
-    h.db,
-    h.clock,
-    cryptoRandom,
-    hasher,
-    sessions,
-    new AuditTrail(h.db, h.clock),
-    10,
-  );
-  const otp = (await members.add(email, `Member ${role}`, role, undefined)).oneTimePassword;
-  const first = await h.app.inject({
-    method: 'POST',
-    url: `${STAFF_API_PATH}signin`,
-    payload: { email, password: otp },
-  });
-  const changed = await staffCall<StaffSignInAnswer>(
-    h,
-    'POST',
-    'password',
-    first.json<StaffSignInAnswer>().token,
-    { currentPassword: otp, newPassword: 'correct horse battery' },
-  );
-  expect(changed.status).toBe(200);
-  return changed.body.token;
-}
-
 const rentList = async (h: Harness) =>
   (await h.get<PropertyDTO[]>('properties/getAllProperties/rent')).body;
 
 describe('homes in the back office', () => {
   test('a new home is in the app list and detail at once, with the drawn picture of its kind and a clean description', async () => {
     const h = await start();
-    const token = await memberToken(h, 'desk@quarin.in', 'agent-desk');
+    const token = await freshMember(h, 'desk@quarin.in', 'agent-desk');
     expect((await rentList(h)).length).toBe(SEED_COUNTS.rent); // the list is cached now
-    const created = await staffCall<HomeSaved>(
-      h,
-      'POST',
-      'homes',
+    const created = await staffCall<HomeSaved>(h, 'POST', 'homes', {
       token,
-      sampleHome({
+      body: sampleHome({
         description:
           '<p onclick="steal()">Near the <a href="javascript:alert(1)">lake</a> and <a href="https://maps.example/x" target="_blank">map</a></p><script>alert(1)</script><img src=x onerror=alert(1)><style>p{}</style>',
       }),
-    );
+    });
     expect(created).toEqual({
       status: 200,
       body: { id: expect.any(Number) as number, message: STAFF_MESSAGES.homeCreated },
@@ -135,7 +71,7 @@ describe('homes in the back office', () => {
         [{ amenity: 'Security' }],
       ],
     });
-    const read = await staffCall<HomeRecord>(h, 'GET', `homes/${id}`, token);
+    const read = await staffCall<HomeRecord>(h, 'GET', `homes/${id}`, { token });
     expect(read.body.home).toEqual({
       ...sampleHome(),
       description: detail.description,
@@ -164,7 +100,7 @@ describe('homes in the back office', () => {
 
   test('forms the contract refuses, and a lister who is no owner or agent', async () => {
     const h = await start();
-    const token = await memberToken(h, 'admin@quarin.in', 'admin');
+    const token = await freshMember(h, 'admin@quarin.in', 'admin');
     const refused: [string, Record<string, unknown>, number][] = [
       ['an unknown kind', { kind: 'villa' }, 400],
       ['an empty title', { title: '   ' }, 400],
@@ -185,42 +121,47 @@ describe('homes in the back office', () => {
       ['a mobile nobody has', { listerMobile: '9000000000' }, 422],
     ];
     for (const [name, change, status] of refused) {
-      const answer = await staffCall(h, 'POST', 'homes', token, { ...sampleHome(), ...change });
+      const answer = await staffCall(h, 'POST', 'homes', {
+        token,
+        body: { ...sampleHome(), ...change },
+      });
       expect(answer.status, name).toBe(status);
     }
     const missing = { ...sampleHome() } as Partial<HomeForm>;
     delete missing.city;
-    expect((await staffCall(h, 'POST', 'homes', token, missing)).status).toBe(400);
+    expect((await staffCall(h, 'POST', 'homes', { token, body: missing })).status).toBe(400);
     expect(await h.db.all("SELECT id FROM properties WHERE title LIKE 'Lakeview%'")).toEqual([]);
     expect(await h.db.all("SELECT id FROM staff_audit WHERE action LIKE 'home.%'")).toEqual([]);
-    expect((await staffCall(h, 'POST', 'homes/999999', token, sampleHome())).status).toBe(404);
+    expect((await staffCall(h, 'POST', 'homes/999999', { token, body: sampleHome() })).status).toBe(
+      404,
+    );
   });
 
   test('an edit and a withdrawal: each audited with before and after, the app lists follow', async () => {
     const h = await start();
-    const token = await memberToken(h, 'admin@quarin.in', 'admin');
+    const token = await freshMember(h, 'admin@quarin.in', 'admin');
     const [first] = await rentList(h);
     const id = first!.id!;
-    const before = (await staffCall<HomeRecord>(h, 'GET', `homes/${id}`, token)).body.home;
+    const before = (await staffCall<HomeRecord>(h, 'GET', `homes/${id}`, { token })).body.home;
     const edited = { ...before, price: before.price + 1111, title: 'Renamed home' };
-    expect((await staffCall(h, 'POST', `homes/${id}`, token, edited)).status).toBe(200);
+    expect((await staffCall(h, 'POST', `homes/${id}`, { token, body: edited })).status).toBe(200);
     expect((await rentList(h)).find((p) => p.id === id)).toMatchObject({
       price: before.price + 1111,
       title: 'Renamed home',
     });
-    const withdrawn = await staffCall(h, 'POST', `homes/${id}/withdraw`, token);
+    const withdrawn = await staffCall(h, 'POST', `homes/${id}/withdraw`, { token });
     expect(withdrawn.body).toEqual({ success: true, message: STAFF_MESSAGES.homeWithdrawn });
     expect((await rentList(h)).map((p) => p.id)).not.toContain(id);
     expect((await rentList(h)).length).toBe(SEED_COUNTS.rent - 1);
-    expect(await staffCall(h, 'POST', `homes/${id}/withdraw`, token)).toEqual({
+    expect(await staffCall(h, 'POST', `homes/${id}/withdraw`, { token })).toEqual({
       status: 409,
       body: { success: false, message: STAFF_MESSAGES.alreadyWithdrawn },
     });
     // The back office still lists it, marked.
-    const page = await staffCall<HomesPage>(h, 'GET', 'homes?kind=rent&pageSize=100', token);
+    const page = await staffCall<HomesPage>(h, 'GET', 'homes?kind=rent&pageSize=100', { token });
     expect(page.body.rows.find((row) => row.id === id)).toMatchObject({ withdrawn: true });
 
-    const audit = (await staffCall<AuditEntry[]>(h, 'GET', 'audit', token)).body.filter((e) =>
+    const audit = (await staffCall<AuditEntry[]>(h, 'GET', 'audit', { token })).body.filter((e) =>
       e.action.startsWith('home.'),
     );
     expect(audit.map((e) => [e.action, e.target])).toEqual([
@@ -238,10 +179,10 @@ describe('homes in the back office', () => {
 
   test('the list searches, sorts and pages', async () => {
     const h = await start();
-    const token = await memberToken(h, 'desk@quarin.in', 'agent-desk');
+    const token = await freshMember(h, 'desk@quarin.in', 'agent-desk');
     const all = SEED_COUNTS.rent + SEED_COUNTS.sale + SEED_COUNTS.pg;
     const page = (query: string) =>
-      staffCall<HomesPage>(h, 'GET', `homes?${query}`, token).then((r) => r.body);
+      staffCall<HomesPage>(h, 'GET', `homes?${query}`, { token }).then((r) => r.body);
 
     const first = await page('pageSize=10');
     const second = await page('pageSize=10&page=1');
@@ -263,14 +204,14 @@ describe('homes in the back office', () => {
     expect(found.total).toBeGreaterThan(0);
     expect(found.rows.every((r) => r.city === city || r.title.includes(city))).toBe(true);
     expect((await page('q=%25')).total).toBe(0);
-    expect((await staffCall(h, 'GET', 'homes?pageSize=101', token)).status).toBe(400);
-    expect((await staffCall(h, 'GET', 'homes?sort=password_hash', token)).status).toBe(400);
+    expect((await staffCall(h, 'GET', 'homes?pageSize=101', { token })).status).toBe(400);
+    expect((await staffCall(h, 'GET', 'homes?sort=password_hash', { token })).status).toBe(400);
   });
 
   test('a member still on the one-time password and an app token reach no home route', async () => {
     const h = await start();
     const tenant = await h.tenantToken();
-    const answer = await staffCall(h, 'POST', 'homes', tenant, sampleHome());
+    const answer = await staffCall(h, 'POST', 'homes', { token: tenant, body: sampleHome() });
     expect(answer.status).toBe(401);
     expect(await h.db.all("SELECT id FROM properties WHERE title LIKE 'Lakeview%'")).toEqual([]);
   });
@@ -288,11 +229,14 @@ describe('two instances on one database', () => {
       const b = await startHarness(options);
       harnesses.push(a, b);
       expect(b.app.services.freshness).toBe(freshness);
-      const token = await memberToken(a, 'admin@quarin.in', 'admin');
+      const token = await freshMember(a, 'admin@quarin.in', 'admin');
       const [first] = await rentList(b); // B caches its list
       const id = first!.id!;
-      const record = (await staffCall<HomeRecord>(a, 'GET', `homes/${id}`, token)).body.home;
-      const saved = await staffCall(a, 'POST', `homes/${id}`, token, { ...record, price: 47000 });
+      const record = (await staffCall<HomeRecord>(a, 'GET', `homes/${id}`, { token })).body.home;
+      const saved = await staffCall(a, 'POST', `homes/${id}`, {
+        token,
+        body: { ...record, price: 47000 },
+      });
       expect(saved.status).toBe(200);
       const seen = async () => ({
         list: (await rentList(b)).find((p) => p.id === id)?.price,
@@ -304,7 +248,7 @@ describe('two instances on one database', () => {
         await vi.waitFor(async () => {
           expect(await seen()).toEqual({ list: 47000, record: 47000 });
         });
-      expect((await staffCall(b, 'POST', `homes/${id}/withdraw`, token)).status).toBe(200);
+      expect((await staffCall(b, 'POST', `homes/${id}/withdraw`, { token })).status).toBe(200);
       const gone = async () => (await rentList(a)).map((p) => p.id);
       if (freshness === 'version') expect(await gone()).not.toContain(id);
       else

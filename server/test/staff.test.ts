@@ -12,7 +12,6 @@ import {
   type PendingAccount,
   type StaffEndpointName,
   type StaffMember,
-  type StaffRole,
   type StaffSignInAnswer,
 } from '@quarin/contract/staff';
 import { AUTH_SCHEME } from '@quarin/contract/plain';
@@ -28,11 +27,7 @@ import {
 } from './harness.ts';
 import { LIMIT_MESSAGES } from '../src/domain/budgets.ts';
 import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { PasswordHasher } from '../src/domain/passwords.ts';
-import { cryptoRandom } from '../src/infra/random.ts';
-import { StaffSessions } from '../src/staff/staff-sessions.ts';
-import { AuditTrail } from '../src/staff/audit-trail.ts';
-import { StaffMembers } from '../src/staff/staff-members.ts';
+import { addMember, freshMember, NEW_PASSWORD, staffCall, staffSignIn } from './staff-fixture.ts';
 import { SIGN_IN_MESSAGES } from '../src/domain/accounts/sign-in.ts';
 import { sampleHome } from './home-fixture.ts';
 
@@ -47,78 +42,11 @@ async function start(env: Record<string, string> = {}): Promise<Harness> {
   return h;
 }
 
-interface Reply<T> {
-  status: number;
-  body: T;
-}
-
-/** A call to the staff API; `token` as the staff header, or a whole Authorization value. */
-async function staffCall<T = Record<string, unknown>>(
-  h: Harness,
-  method: 'GET' | 'POST',
-  path: string,
-  options: { token?: string; authorization?: string; body?: unknown; address?: string } = {},
-): Promise<Reply<T>> {
-  const authorization =
-    options.authorization ?? (options.token === undefined ? undefined : `Bearer ${options.token}`);
-  const response = await h.app.inject({
-    method,
-    url: STAFF_API_PATH + path,
-    headers: {
-      ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
-      ...(authorization === undefined ? {} : { authorization }),
-    },
-    ...(method === 'POST'
-      ? { payload: options.body === undefined ? '' : JSON.stringify(options.body) }
-      : {}),
-    remoteAddress: options.address ?? '127.0.0.1',
-  });
-  return { status: response.statusCode, body: response.json<T>() };
-}
-
-const NEW_PASSWORD = 'correct horse battery';
-
-/** Adds a member as the command line does: with a one-time password. */
-async function addMember(h: Harness, email: string, role: StaffRole): Promise<string> {
-  const hasher = new PasswordHasher(h.settings.scrypt, cryptoRandom);
-  const sessions = new StaffSessions(h.db, h.clock, cryptoRandom, 30, 12);
-  const members = new StaffMembers(
-    h.db,
-    h.clock,
-    cryptoRandom,
-    hasher,
-    sessions,
-    new AuditTrail(h.db, h.clock),
-    10,
-  );
-  return (await members.add(email, `Member ${role}`, role, undefined)).oneTimePassword;
-}
-
-async function signIn(h: Harness, email: string, password: string): Promise<StaffSignInAnswer> {
-  const answer = await staffCall<StaffSignInAnswer>(h, 'POST', 'signin', {
-    body: { email, password },
-  });
-  if (answer.status !== 200) throw new Error(`staff sign-in refused: ${JSON.stringify(answer)}`);
-  return answer.body;
-}
-
-/** A member who has changed their one-time password, and their live token. */
-async function freshMember(h: Harness, email: string, role: StaffRole): Promise<string> {
-  const otp = await addMember(h, email, role);
-  const first = await signIn(h, email, otp);
-  const changed = await staffCall<StaffSignInAnswer>(h, 'POST', 'password', {
-    token: first.token,
-    body: { currentPassword: otp, newPassword: NEW_PASSWORD },
-  });
-  expect(changed.status).toBe(200);
-  return changed.body.token;
-}
-
 describe('staff sign-in', () => {
   test('a one-time password opens only the password change; the change ends that session and starts another', async () => {
     const h = await start();
     const otp = await addMember(h, 'desk@quarin.in', 'agent-desk');
-    const first = await signIn(h, 'DESK@quarin.in', otp);
+    const first = await staffSignIn(h, 'DESK@quarin.in', otp);
     expect(first.staff).toMatchObject({ role: 'agent-desk', mustChangePassword: true });
     expect(first.token).toMatch(/^staff\.[A-Za-z0-9_-]{43}$/);
 
@@ -271,10 +199,10 @@ describe('staff sign-in', () => {
     h.clock.advance(31 * MINUTE);
     expect((await staffCall(h, 'GET', 'me', { token: admin })).status).toBe(401);
 
-    const again = (await signIn(h, 'admin@quarin.in', NEW_PASSWORD)).token;
+    const again = (await staffSignIn(h, 'admin@quarin.in', NEW_PASSWORD)).token;
     const list = await staffCall<StaffMember[]>(h, 'GET', 'staff', { token: again });
     const deskId = list.body.find((m) => m.email === 'desk@quarin.in')?.id;
-    const deskAgain = (await signIn(h, 'desk@quarin.in', NEW_PASSWORD)).token;
+    const deskAgain = (await staffSignIn(h, 'desk@quarin.in', NEW_PASSWORD)).token;
     expect((await staffCall(h, 'POST', `staff/${deskId}/remove`, { token: again })).status).toBe(
       200,
     );
@@ -810,7 +738,7 @@ describe('the command line', () => {
 
     const h = await startHarness({ database });
     harnesses.push(h);
-    const answer = await signIn(h, 'first@quarin.in', password ?? '');
+    const answer = await staffSignIn(h, 'first@quarin.in', password ?? '');
     expect(answer.staff).toMatchObject({ role: 'admin', mustChangePassword: true });
   });
 });
