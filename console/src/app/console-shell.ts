@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatSidenavModule } from '@angular/material/sidenav';
@@ -6,6 +6,17 @@ import { MatListModule } from '@angular/material/list';
 import { MatButtonModule } from '@angular/material/button';
 import { StaffSession } from './core/staff-session';
 import { StaffApi } from './core/staff-api';
+
+/** The sections of the side bar, in their order; the last three are for admins only. */
+const SECTIONS = [
+  { path: '/accounts', label: 'Accounts waiting', admin: false },
+  { path: '/requests', label: 'Requests', admin: false },
+  { path: '/bookings', label: 'Bookings and refunds', admin: false },
+  { path: '/homes', label: 'Homes', admin: false },
+  { path: '/audit', label: 'Audit trail', admin: true },
+  { path: '/staff', label: 'Staff', admin: true },
+  { path: '/operations', label: 'Dashboard', admin: true },
+] as const;
 
 /** The frame of every screen: the bar with the member and sign-out, the sections beside. */
 @Component({
@@ -34,69 +45,15 @@ import { StaffApi } from './core/staff-api';
         <mat-sidenav mode="side" opened class="side">
           <nav aria-label="Sections">
             <mat-nav-list>
-              <a
-                mat-list-item
-                routerLink="/accounts"
-                routerLinkActive
-                #a="routerLinkActive"
-                [activated]="a.isActive"
-                [attr.aria-current]="a.isActive ? 'page' : null"
-                >Accounts waiting</a
-              >
-              <a
-                mat-list-item
-                routerLink="/requests"
-                routerLinkActive
-                #r="routerLinkActive"
-                [activated]="r.isActive"
-                [attr.aria-current]="r.isActive ? 'page' : null"
-                >Requests</a
-              >
-              <a
-                mat-list-item
-                routerLink="/bookings"
-                routerLinkActive
-                #b="routerLinkActive"
-                [activated]="b.isActive"
-                [attr.aria-current]="b.isActive ? 'page' : null"
-                >Bookings and refunds</a
-              >
-              <a
-                mat-list-item
-                routerLink="/homes"
-                routerLinkActive
-                #h="routerLinkActive"
-                [activated]="h.isActive"
-                [attr.aria-current]="h.isActive ? 'page' : null"
-                >Homes</a
-              >
-              @if (session.isAdmin()) {
+              @for (section of sections(); track section.path) {
                 <a
                   mat-list-item
-                  routerLink="/audit"
+                  [routerLink]="section.path"
                   routerLinkActive
-                  #t="routerLinkActive"
-                  [activated]="t.isActive"
-                  [attr.aria-current]="t.isActive ? 'page' : null"
-                  >Audit trail</a
-                >
-                <a
-                  mat-list-item
-                  routerLink="/staff"
-                  routerLinkActive
-                  #s="routerLinkActive"
-                  [activated]="s.isActive"
-                  [attr.aria-current]="s.isActive ? 'page' : null"
-                  >Staff</a
-                >
-                <a
-                  mat-list-item
-                  routerLink="/operations"
-                  routerLinkActive
-                  #o="routerLinkActive"
-                  [activated]="o.isActive"
-                  [attr.aria-current]="o.isActive ? 'page' : null"
-                  >Dashboard</a
+                  #link="routerLinkActive"
+                  [activated]="link.isActive"
+                  [attr.aria-current]="link.isActive ? 'page' : null"
+                  >{{ section.label }}</a
                 >
               }
             </mat-nav-list>
@@ -140,6 +97,9 @@ import { StaffApi } from './core/staff-api';
 })
 export class ConsoleShell {
   protected readonly session = inject(StaffSession);
+  protected readonly sections = computed(() =>
+    SECTIONS.filter((section) => !section.admin || this.session.isAdmin()),
+  );
   private readonly api = inject(StaffApi);
   private readonly router = inject(Router);
 
