@@ -7,10 +7,7 @@ import {
   NgZone,
   inject,
 } from '@angular/core';
-import { outputFromObservable } from '@angular/core/rxjs-interop';
-import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
-import { fromEvent } from 'rxjs';
 
 // Defined when this file is loaded, as the toolkit's own bindings do, so that the element is
 // created already upgraded.
@@ -24,11 +21,15 @@ interface SearchbarElement extends HTMLElement {
 }
 
 /**
- * The toolkit's search bar element, bound by its properties and events. The binding of the same
- * name in the toolkit's Angular package is also a form control (`ngModel`), which brings the
- * whole forms package into whatever bundle imports it; a search bar that is read through its
- * events needs none of it. Both define the same element, so screens that bind the search bar as
- * a form control keep the toolkit's binding.
+ * The toolkit's search bar element, bound by its properties. The binding of the same name in the
+ * toolkit's Angular package is also a form control (`ngModel`), which brings the whole forms
+ * package into whatever bundle imports it; a search bar that is read through its events needs
+ * none of it. Both define the same element, so screens that bind the search bar as a form
+ * control keep the toolkit's binding.
+ *
+ * Its events (`ionInput`, `ionClear`) are the element's own and are listened to as any
+ * element's, as with the toolkit's binding: an output of the same name here would add a second
+ * listener, and every handler would run twice.
  */
 @Component({
   // The toolkit's element name: its other components style and place the search bar by it.
@@ -40,13 +41,6 @@ interface SearchbarElement extends HTMLElement {
 export class SearchBar {
   private readonly element = inject<ElementRef<SearchbarElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
-
-  /** Every change of the text, once `debounce` has passed. */
-  readonly ionInput = outputFromObservable(
-    fromEvent<CustomEvent<SearchbarInputEventDetail>>(this.element, 'ionInput'),
-  );
-  /** The clear button pressed. */
-  readonly ionClear = outputFromObservable(fromEvent<CustomEvent<void>>(this.element, 'ionClear'));
 
   constructor() {
     // Nothing of this binding is drawn by Angular: the element draws itself.
