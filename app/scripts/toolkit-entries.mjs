@@ -10,8 +10,9 @@
 // that re-exports just the names that importer asks for, each straight from the file that
 // defines it. The files are the same ones the index would have reached, so every module is still
 // evaluated once and shares its state with every other importer; only what reaches the start
-// bundle changes. An import the plugin cannot read (a namespace import, `export *`, a name it
-// cannot place) keeps the index.
+// bundle changes. A namespace import read only as `ns.name` (as the Angular compiler writes
+// injection tokens) takes those names. An import the plugin cannot read (a namespace used in
+// another way, `export *`, a name it cannot place) keeps the index.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

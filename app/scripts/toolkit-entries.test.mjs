@@ -135,6 +135,15 @@ describe('a split build with the plugin', () => {
     );
   });
 
+  it('fails the build on a name read through a namespace that nothing exports', async () => {
+    await assert.rejects(
+      bundle({
+        'main.js': "import * as kit from 'kit/common';\nconsole.log(kit.light(), kit.gone);\n",
+      }),
+      /"gone" will always be undefined/,
+    );
+  });
+
   it('keeps the index for an import it cannot split', async () => {
     const { main } = await bundle({
       'main.js': "import * as kit from 'kit/common';\nconsole.log(kit);\n",
