@@ -29,7 +29,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../ui/icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchBar } from '../../ui/search-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -100,7 +100,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     Icon,
     IonMenuButton,
     IonRouterLink,
-    IonSearchbar,
+    SearchBar,
     IonTitle,
     IonToolbar,
   ],
