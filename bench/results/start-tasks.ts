@@ -7,7 +7,8 @@
 //   npm run build --workspace app -- --source-map --output-path /tmp/qh-map
 //   node bench/results/start-tasks.ts /tmp/qh-map/browser [--cpu-slowdown 4] [--top 12] [--total 0]
 //
-// `--total N` lists, for each task, the N functions of the app and its packages with the most
+// `--over MS` lists the tasks longer than MS instead of 50 (the sum below still counts only the
+// time over 50 ms). `--total N` lists, for each task, the N functions of the app and its packages with the most
 // time spent in them and in what they called (a function that calls itself is counted once).
 //
 // Tasks of the test driver itself (its injected scripts) show as EvaluateScript with
@@ -21,6 +22,7 @@ const args = process.argv.slice(2);
 const cpuSlowdown = numberOption(args, '--cpu-slowdown', 4);
 const top = numberOption(args, '--top', 12);
 const totalTop = numberOption(args, '--total', 0);
+const overMs = numberOption(args, '--over', 50);
 const dist = distArgument(args);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8134);
 const ORIGIN = `http://localhost:${PORT}`;
@@ -131,13 +133,13 @@ const listed = (totals: Record<string, number>, count: number) =>
 
 const navigation = onMain.find((e) => e.name === 'navigationStart')?.ts;
 const tasks = onMain
-  .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 50_000)
+  .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > overMs * 1000)
   .sort((a, b) => a.ts - b.ts);
-console.log(`${dist}, CPU × ${cpuSlowdown}: ${tasks.length} tasks over 50 ms`);
+console.log(`${dist}, CPU × ${cpuSlowdown}: ${tasks.length} tasks over ${overMs} ms`);
 let blocking = 0;
 for (const task of tasks) {
   const end = task.ts + (task.dur ?? 0);
-  blocking += (task.dur ?? 0) / 1000 - 50;
+  blocking += Math.max(0, (task.dur ?? 0) / 1000 - 50);
   const kinds: Record<string, number> = {};
   for (const e of onMain) {
     if (e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts < end && KINDS.includes(e.name)) {

@@ -208,7 +208,8 @@ export class AppShell {
     effect(() => {
       if (this.menuDue()) return;
       if (this.wide()) {
-        setTimeout(due, 0);
+        // The split pane marks its content when it is defined: the outlet must be there by then.
+        if (this.outlet() !== undefined) setTimeout(due, 0);
       } else if (this.firstFrame.gone()) {
         if (typeof requestIdleCallback === 'function')
           requestIdleCallback(due, { timeout: MENU_IDLE_LIMIT_MS });

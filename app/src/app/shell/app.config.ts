@@ -67,13 +67,15 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(SessionStore).load()),
     // The start is spread over tasks rather than run in one long one: the router and the session
     // here, the toolkit's set-up in the next task (`provideToolkit`), then the services the shell
-    // starts with (the texts' service asks for the catalogue as it is made), and the shell in a
-    // task of its own after that (it makes itself in steps: `AppShell`).
+    // starts with, a task each (the texts' service asks for the catalogue as it is made), and the
+    // shell in a task of its own after that (it makes itself in steps: `AppShell`).
     provideAppInitializer(() => {
       const injector = inject(Injector);
       return (async () => {
-        await nextTask();
-        for (const service of SHELL_SERVICES) injector.get(service);
+        for (const service of SHELL_SERVICES) {
+          await nextTask();
+          injector.get(service);
+        }
         await nextTask();
       })();
     }),
