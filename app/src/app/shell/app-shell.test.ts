@@ -74,6 +74,22 @@ describe('AppShell start-up', () => {
     expect(TestBed.inject(TranslationStore).get('app.name')).toBe('Quarin Homes');
   });
 
+  it('makes its app, then its router outlet, each in a task after the one before', () => {
+    const { shell } = setup();
+    TestBed.tick();
+    expect(shell.shellStep()).toBe(0);
+    vi.advanceTimersToNextTimer();
+    expect(shell.shellStep()).toBe(1);
+    vi.advanceTimersToNextTimer();
+    expect(shell.shellStep()).toBe(1);
+    TestBed.tick();
+    vi.advanceTimersToNextTimer();
+    expect(shell.shellStep()).toBe(2);
+    TestBed.tick();
+    vi.runAllTimers();
+    expect(shell.shellStep()).toBe(2);
+  });
+
   it('loads only the texts when the platform never becomes ready', async () => {
     const { shell, phone, translate, apis } = setup('tok');
     phone.readyGate.reject(new Error('no platform'));

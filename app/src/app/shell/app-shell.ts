@@ -2,7 +2,9 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type ElementRef,
+  Injector,
   computed,
   effect,
   inject,
@@ -28,6 +30,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -77,6 +80,9 @@ export const SPLIT_PANE_QUERY = '(min-width: 992px)';
 
 /** The longest the menu waits for idle time once the first screen is shown. */
 export const MENU_IDLE_LIMIT_MS = 2000;
+
+/** The shell's steps after the component itself (see `startInSteps`). */
+const SHELL_STEPS = 2;
 
 /** The splash screen stays this long after the platform is ready. */
 export const SPLASH_DELAY_MS = 1000;
@@ -151,12 +157,48 @@ export class AppShell {
   protected readonly menuParts = signal(0);
   /** The menu button was pressed before the menu was there: it opens once it is. */
   private openWhenMade = false;
+  /** How much of the shell is made: 1 its app and split pane, 2 its router outlet too. */
+  readonly shellStep = signal(0);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   constructor() {
     addIcons(SHELL_ICONS);
     this.followSplitPane();
     this.makeMenuInIdleTime();
+    this.startInSteps();
     void this.start();
+  }
+
+  /**
+   * The shell is made in steps, each in a task of its own rather than all in one long task: the
+   * component, then the toolkit's app and split pane, then the router outlet, then the first
+   * navigation once the outlet is there.
+   */
+  private startInSteps(): void {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (task: () => void) => {
+      timers.push(setTimeout(task, 0));
+    };
+    inject(DestroyRef).onDestroy(() => {
+      timers.forEach(clearTimeout);
+    });
+    effect(() => {
+      const step = this.shellStep();
+      if (step < SHELL_STEPS) {
+        later(() => {
+          this.shellStep.set(step + 1);
+        });
+      }
+    });
+    const injector = inject(Injector);
+    let navigated = false;
+    effect(() => {
+      if (this.outlet() === undefined || navigated) return;
+      navigated = true;
+      later(() => {
+        injector.get(Router).initialNavigation();
+      });
+    });
   }
 
   private makeMenuInIdleTime(): void {
@@ -166,7 +208,8 @@ export class AppShell {
     effect(() => {
       if (this.menuDue()) return;
       if (this.wide()) {
-        setTimeout(due, 0);
+        // The split pane marks its content when it is defined: the outlet must be there by then.
+        if (this.outlet() !== undefined) setTimeout(due, 0);
       } else if (this.firstFrame.gone()) {
         if (typeof requestIdleCallback === 'function')
           requestIdleCallback(due, { timeout: MENU_IDLE_LIMIT_MS });

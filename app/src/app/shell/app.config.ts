@@ -1,22 +1,24 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
-  APP_BOOTSTRAP_LISTENER,
   type ApplicationConfig,
+  Injector,
+  type ProviderToken,
   inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  RouteReuseStrategy,
-  Router,
-  provideRouter,
-  withDisabledInitialNavigation,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateService,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { appConfiguration } from '../core/app-configuration';
+import { CurrentUser } from '../core/current-user';
+import { RootNavigation } from '../core/root-navigation';
 import { SessionStore } from '../core/session-store';
 import { adoptFirstList } from '../first-frame/adopt-first-list';
 import { FirstFrameRelease } from '../first-frame/first-frame-release';
@@ -27,7 +29,16 @@ import { routes } from './app.routes';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideOfflineWorker } from './offline-worker';
 import { ShellMenuController } from './shell-menu-controller';
+import { nextTask } from './next-task';
 import { provideToolkit } from './toolkit';
+
+/** What the shell needs as it is made, made in the task before it (see below). */
+const SHELL_SERVICES: readonly ProviderToken<unknown>[] = [
+  TranslateService,
+  CurrentUser,
+  RootNavigation,
+  FirstFrameRelease,
+];
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -35,21 +46,9 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The start list the first frame asked for before the app had loaded is not asked for again.
     provideHttpClient(withInterceptors([adoptFirstList])),
-    // The shell is built in one task and the first screen in the next, rather than both in one
-    // long task: the first navigation starts once the shell is there.
+    // The shell is built in one task and the first screen in later ones, rather than both in one
+    // long task: the shell starts the first navigation once its router outlet is there.
     provideRouter(routes, withDisabledInitialNavigation()),
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => {
-          setTimeout(() => {
-            router.initialNavigation();
-          }, 0);
-        };
-      },
-    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The toolkit no longer has an automatic focus assist to turn off; only the menu type applies.
     // Dialog inputs are set through the component API, so dialogs read them as signal inputs.
@@ -66,8 +65,20 @@ export const appConfig: ApplicationConfig = {
     { provide: MenuController, useExisting: ShellMenuController },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
-    // The shell is built in a task after the one that sets the app up, not in the same long task.
-    provideAppInitializer(() => new Promise((resolve) => setTimeout(resolve, 0))),
+    // The start is spread over tasks rather than run in one long one: the router and the session
+    // here, the toolkit's set-up in the next task (`provideToolkit`), then the services the shell
+    // starts with, a task each (the texts' service asks for the catalogue as it is made), and the
+    // shell in a task of its own after that (it makes itself in steps: `AppShell`).
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return (async () => {
+        for (const service of SHELL_SERVICES) {
+          await nextTask();
+          injector.get(service);
+        }
+        await nextTask();
+      })();
+    }),
     provideOfflineWorker('ngsw-worker.js', appConfiguration.production && !isDevMode()),
   ],
 };

@@ -3,6 +3,19 @@ import { HomeResultsPageModule } from '../pages/home-results/home-results.module
 import { RENEW_PATH } from '../core/root-navigation';
 import { RenewPage } from './renew.page';
 import { RouteGuard } from './route-guard';
+import { nextTask } from './next-task';
+
+let startActivated = false;
+
+/**
+ * The start screen's first activation waits for a task of its own, so that the router's
+ * recognition of the address and the creation of the screen are two tasks rather than one.
+ */
+export function activateInNextTask(): Promise<boolean> | boolean {
+  if (startActivated) return true;
+  startActivated = true;
+  return nextTask().then(() => true);
+}
 
 /**
  * The route table, in matching order. Every screen is its own page module, built on its first
@@ -10,7 +23,7 @@ import { RouteGuard } from './route-guard';
  * the shell instead of costing a second request before the first list (measured in bench/).
  */
 export const routes: Routes = [
-  { path: '', loadChildren: () => HomeResultsPageModule },
+  { path: '', canActivate: [activateInNextTask], loadChildren: () => HomeResultsPageModule },
   {
     path: 'login',
     loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),

@@ -4,6 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { type CatchUpModule, WORKER_WAIT_MS, provideOfflineWorker } from './offline-worker';
 import { ShellMenuController } from './shell-menu-controller';
 import { SessionStore } from '../core/session-store';
+import { activateInNextTask } from './app.routes';
 import { browserHelpers } from './toolkit';
 import { isNativeShell } from '../platform/native-shell';
 
@@ -139,5 +140,24 @@ describe('the phone shell at start', () => {
       statusTap: false,
     });
     expect(browserHelpers(true)).toEqual({});
+  });
+});
+
+describe('the start screen activated in a task of its own', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for a later task the first time only', async () => {
+    const first = activateInNextTask();
+    expect(first).toBeInstanceOf(Promise);
+    let allowed: boolean | undefined;
+    void Promise.resolve(first).then((value) => {
+      allowed = value;
+    });
+    await Promise.resolve();
+    expect(allowed).toBeUndefined();
+    await vi.advanceTimersToNextTimerAsync();
+    expect(allowed).toBe(true);
+    expect(activateInNextTask()).toBe(true);
   });
 });

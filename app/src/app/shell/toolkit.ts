@@ -6,6 +6,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { isNativeShell } from '../platform/native-shell';
+import { nextTask } from './next-task';
 
 /**
  * The toolkit's phone helpers, off in a browser: the browser has its own back gesture and back
@@ -28,7 +29,10 @@ export function provideToolkit(
   const full = { ...browserHelpers(isNativeShell()), ...config };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: full },
-    provideAppInitializer(() => {
+    // In a task of its own (the toolkit reads the platform and its settings here): the app's
+    // set-up before it and the shell after it are each a shorter task.
+    provideAppInitializer(async () => {
+      await nextTask();
       // The toolkit's custom-element build is never hydrated; its styles expect this class.
       document.documentElement.classList.add('ion-ce');
       initialize(full);
