@@ -96,7 +96,8 @@ function setup(
 }
 
 /** The text of the offline notice under the search row, once the screen has caught up. */
-function noticeOnScreen(view: ReturnType<typeof setup>['view']): string | undefined {
+async function noticeOnScreen(view: ReturnType<typeof setup>['view']): Promise<string | undefined> {
+  await view.settle();
   view.fixture.detectChanges();
   return view.find('.offline-notice')?.textContent.trim();
 }
@@ -378,7 +379,7 @@ describe('HomeResultsPage without a connection', () => {
   it('notes when a list came online, and offline says it shows that list', async () => {
     const online = await withRentList();
     expect(online.page.offlineNotice()).toBeUndefined();
-    expect(noticeOnScreen(online.view)).toBeUndefined();
+    expect(await noticeOnScreen(online.view)).toBeUndefined();
     const fetchedAt = JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}') as { rent?: number };
     expect(fetchedAt.rent).toBeGreaterThan(Date.now() - 60_000);
     TestBed.resetTestingModule();
@@ -391,7 +392,7 @@ describe('HomeResultsPage without a connection', () => {
       key: 'app.label.offline.notice',
       when: expect.any(String) as string,
     });
-    expect(noticeOnScreen(offline.view)).toMatch(
+    expect(await noticeOnScreen(offline.view)).toMatch(
       /^You are offline\. This list was fetched \S.*\.$/,
     );
     // The copy is not a new fetch: the time stays the one of the list it is a copy of.
@@ -402,19 +403,19 @@ describe('HomeResultsPage without a connection', () => {
     const { page, view, answer } = setup({ online: false });
     await answer(pg);
     expect(page.offlineNotice()).toEqual({ key: 'app.label.offline.notice.unknown' });
-    expect(noticeOnScreen(view)).toBe('You are offline. This list may be out of date.');
+    expect(await noticeOnScreen(view)).toBe('You are offline. This list may be out of date.');
   });
 
   it('when the connection returns, the notice goes and the list shown is fetched again', async () => {
     const { page, view, apis, answer, connectivity, steps } = setup({ online: false });
     await answer(rent);
-    expect(noticeOnScreen(view)).toBeDefined();
+    expect(await noticeOnScreen(view)).toBeDefined();
     page.search('villa');
     steps.length = 0;
     connectivity.online.set(true);
     TestBed.tick();
     expect(page.offlineNotice()).toBeUndefined();
-    expect(noticeOnScreen(view)).toBeUndefined();
+    expect(await noticeOnScreen(view)).toBeUndefined();
     expect(apis.paths().at(-1)).toBe('properties/getAllProperties/rent');
     const fresh = [...rent, { id: 4, type: 'RENT', title: 'Villa two', price: 2 }];
     await answer(fresh);

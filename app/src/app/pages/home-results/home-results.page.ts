@@ -8,6 +8,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type ElementRef,
   Injector,
   type OnInit,
   PendingTasks,
@@ -65,10 +66,13 @@ export const HEART_TOAST = 'This feature is under development';
 
 /**
  * The page is built in steps, a task each, so that no one task builds all of it: the router makes
- * the page, then come the header with the search bar, the content with the kinds row (and the
- * footer), and the list. Each step only adds below what is there, so nothing moves.
+ * the page, then come the title row, the search row, the content, the kinds row, the footer (with
+ * the rows measured, in a task of their own), and the list's viewport with its first rows. Each
+ * step only adds below what is there, so nothing moves.
  */
-export const BUILD_STEPS = 3;
+export const BUILD_STEPS = 6;
+/** The step in which the rows are measured: the content is laid out, the viewport not yet made. */
+const MEASURE_STEP = 5;
 
 const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
   { kind: 'rent', label: 'Rent', icon: 'key' },
@@ -114,6 +118,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly modals = inject(Modals);
   private readonly popovers = inject(Popovers);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The list's scrolling box, as wide as its rows; made a step before the viewport. */
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly firstFrame = inject(StartFrame);
   private readonly connectivity = inject(Connectivity);
 
@@ -180,15 +186,16 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       const viewport = this.viewport();
       if (!viewport) return;
       // The page builds the viewport in a step of its own, often after the list has arrived: the
-      // rows get their height before they are drawn, so that no row moves once it is on screen.
+      // rows have their height before they are drawn (measured a step before, or now if the list
+      // came since), so that no row moves once it is on screen. A new width is the observer's.
       untracked(() => {
-        this.measureRows();
+        if (this.tempProperties() !== this.measured?.list) this.measureRows();
       });
       if (typeof ResizeObserver === 'undefined') return;
       const sizes = new ResizeObserver(() => {
         // A new width wraps the texts anew (the first report comes once the list is laid out).
-        if (viewport.elementRef.nativeElement.clientWidth !== this.measuredWidth)
-          this.measureRows();
+        const width = viewport.scrollable.getElementRef().nativeElement.clientWidth;
+        if (width !== this.measured?.width) this.measureRows();
         viewport.checkViewportSize();
       });
       sizes.observe(viewport.scrollable.getElementRef().nativeElement);
@@ -217,6 +224,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     const next = () => {
       if (destroyed) return;
       this.built.update((n) => n + 1);
+      // The measure draws a few cards hidden and lays them out: a task's worth of its own.
+      if (this.built() === MEASURE_STEP) this.measureRows();
       if (this.built() === BUILD_STEPS) {
         whole();
         return;
@@ -306,15 +315,16 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     this.listed.set(true);
   }
 
-  /** The list's width when its rows were last measured. */
-  private measuredWidth = -1;
+  /** The list's width and the fetched list when the rows were last measured. */
+  private measured: { width: number; list: readonly PropertyDTO[] } | undefined;
 
   /** Rows as tall as the fetched list's tallest card, so a search or filter keeps their height. */
   private measureRows(): void {
-    const box = untracked(this.viewport)?.elementRef.nativeElement;
+    const box = untracked(this.scroller)?.nativeElement;
     if (!box) return;
-    this.measuredWidth = box.clientWidth;
-    this.rowHeight.set(listRowPx(box, this.tempProperties()));
+    const list = untracked(this.tempProperties);
+    this.measured = { width: box.clientWidth, list };
+    this.rowHeight.set(listRowPx(box, list));
   }
 
   /** Runs on every change of the search bar. */
