@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Provider, Type } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { type Navigation, Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -65,7 +65,7 @@ const readable = (element: Element): string => element.textContent.replace(/\s+/
  */
 export function renderPage<T>(
   component: Type<T>,
-  providers: Provider[],
+  providers: (Provider | EnvironmentProviders)[],
   options: RenderOptions = {},
 ): RenderedPage<T> {
   TestBed.configureTestingModule({

@@ -12,6 +12,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { renderPage } from '../../testing/render-fixture';
 import { HEART_TOAST, HomeResultsPage } from './home-results.page';
 import { Modals, Popovers } from '../../ui/dialogs';
+import { provideToolkit } from '../../shell/toolkit';
 
 const rent: PropertyDTO[] = [
   { id: 1, type: 'RENT', title: '2 BHK Flat', price: 1000, city: 'Pune', bedrooms: 2, square: 900 },
@@ -29,6 +30,8 @@ function setup(
     online?: boolean;
     /** Whether the first frame holds the start list's answer. */
     firstListIn?: boolean;
+    /** The toolkit's look, when not its default ("md"). */
+    mode?: 'ios';
   } = {},
 ) {
   const apis = new FakeApisProvider();
@@ -67,6 +70,7 @@ function setup(
       { provide: Popovers, useValue: popovers },
       { provide: StartFrame, useValue: firstFrame },
       { provide: Connectivity, useValue: connectivity },
+      ...(options.mode ? [provideToolkit({ useSetInputAPI: true, mode: options.mode })] : []),
     ],
     { session: options.signedIn ? { authToken: 'tok' } : {} },
   );
@@ -132,6 +136,48 @@ describe('HomeResultsPage start', () => {
     expect(page.properties()).toEqual(rent);
     expect(page.tempProperties()).toEqual(rent);
   });
+
+  it.each([
+    ['md' as const, ['title', 'menu', 'search', 'filter']],
+    ['ios' as const, ['title+menu', 'search+filter']],
+  ])(
+    'is built one part at a time; in the "%s" look the header comes as %j',
+    async (mode, header) => {
+      const root = document.documentElement;
+      const had = root.getAttribute('mode');
+      onTestFinished(() => {
+        if (had !== null) root.setAttribute('mode', had);
+      });
+      const { view, answer } = setup({
+        firstListIn: true,
+        signedIn: true,
+        mode: mode === 'ios' ? mode : undefined,
+      });
+      expect(root.getAttribute('mode')).toBe(mode);
+      await answer(rent);
+      const parts: Record<string, string> = {
+        title: 'ion-title',
+        menu: 'ion-menu-button',
+        search: 'ion-searchbar',
+        filter: '.filter-button',
+        content: 'ion-content',
+        kinds: '.kinds',
+        footer: 'ion-footer',
+        list: 'cdk-virtual-scroll-viewport',
+        more: '.more',
+      };
+      const order: string[] = [];
+      for (let turn = 0; turn < 30 && order.join('+').split('+').length < 9; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        view.fixture.detectChanges();
+        const added = Object.keys(parts).filter(
+          (part) => view.find(parts[part]) && !order.join('+').split('+').includes(part),
+        );
+        if (added.length > 0) order.push(added.join('+'));
+      }
+      expect(order).toEqual([...header, 'content', 'kinds', 'footer', 'list', 'more']);
+    },
+  );
 
   it('enables the side menu each time it is about to be shown', () => {
     const { page, menu } = setup();

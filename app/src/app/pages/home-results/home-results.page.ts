@@ -66,13 +66,31 @@ export const HEART_TOAST = 'This feature is under development';
 
 /**
  * The page is built in steps, a task each, so that no one task builds all of it: the router makes
- * the page, then come the title row, the search row, the content, the kinds row, the footer (with
- * the rows measured, in a task of their own), and the list's viewport with its first rows. Each
- * step only adds below what is there, so nothing moves.
+ * the page, then come these parts one by one. Each only adds below what is there, or into a box
+ * kept for it (the menu and filter buttons, whose rows are drawn a step before), so nothing
+ * moves. The rows are measured in a step of their own, once the content is laid out and before
+ * the list's viewport is made.
  */
-export const BUILD_STEPS = 6;
+const PARTS = [
+  'title',
+  'menu',
+  'search',
+  'filter',
+  'content',
+  'kinds',
+  'footer',
+  'list',
+  'more',
+] as const;
+type Part = (typeof PARTS)[number];
+export const BUILD_STEPS = PARTS.length;
 /** The step in which the rows are measured: the content is laid out, the viewport not yet made. */
-const MEASURE_STEP = 5;
+const MEASURE_STEP = PARTS.indexOf('footer') + 1;
+/**
+ * The boxes kept for the buttons fit the toolkit's "md" look; in its "ios" look the buttons come
+ * with their rows.
+ */
+const WITH_THEIR_ROW: Partial<Record<Part, Part>> = { menu: 'title', filter: 'search' };
 
 const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
   { kind: 'rent', label: 'Rent', icon: 'key' },
@@ -164,6 +182,14 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   protected readonly rowHeight = signal(cardRowPx(rootFontPx(document)));
   /** How many of the page's steps are built (`BUILD_STEPS` in all). */
   protected readonly built = signal(0);
+  /** Whether the menu and filter buttons come a step after their rows, into boxes kept for them. */
+  protected readonly keepsBoxes = document.documentElement.getAttribute('mode') === 'md';
+
+  /** Whether a part of the page is built. */
+  protected has(part: Part): boolean {
+    const row = this.keepsBoxes ? undefined : WITH_THEIR_ROW[part];
+    return this.built() > PARTS.indexOf(row ?? part);
+  }
 
   constructor() {
     addIcons({ apps, home, key, list, man, options });
