@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { type Navigation, Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -20,6 +20,8 @@ export interface RenderOptions {
   start?: boolean;
   /** The navigation state the screen is opened with, as the router's current navigation holds it. */
   state?: Record<string, unknown>;
+  /** The toolkit's look, when not its default for the page ("md" in a desktop browser). */
+  mode?: 'ios' | 'md';
 }
 
 /** The toolkit's page lifecycle events, as its page stack sends them to a screen's element. */
@@ -65,13 +67,13 @@ const readable = (element: Element): string => element.textContent.replace(/\s+/
  */
 export function renderPage<T>(
   component: Type<T>,
-  providers: (Provider | EnvironmentProviders)[],
+  providers: Provider[],
   options: RenderOptions = {},
 ): RenderedPage<T> {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideToolkit({ useSetInputAPI: true }),
+      provideToolkit({ useSetInputAPI: true, ...(options.mode && { mode: options.mode }) }),
       provideTranslateService({ fallbackLang: 'en' }),
       ...providers,
     ],

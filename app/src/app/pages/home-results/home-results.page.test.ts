@@ -12,7 +12,6 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { renderPage } from '../../testing/render-fixture';
 import { HEART_TOAST, HomeResultsPage } from './home-results.page';
 import { Modals, Popovers } from '../../ui/dialogs';
-import { provideToolkit } from '../../shell/toolkit';
 
 const rent: PropertyDTO[] = [
   { id: 1, type: 'RENT', title: '2 BHK Flat', price: 1000, city: 'Pune', bedrooms: 2, square: 900 },
@@ -70,9 +69,8 @@ function setup(
       { provide: Popovers, useValue: popovers },
       { provide: StartFrame, useValue: firstFrame },
       { provide: Connectivity, useValue: connectivity },
-      ...(options.mode ? [provideToolkit({ useSetInputAPI: true, mode: options.mode })] : []),
     ],
-    { session: options.signedIn ? { authToken: 'tok' } : {} },
+    { session: options.signedIn ? { authToken: 'tok' } : {}, mode: options.mode },
   );
   const { page } = view;
   feedback.describeScreen = () => `${page.properties().length} cards`;
@@ -154,7 +152,6 @@ describe('HomeResultsPage start', () => {
         mode: mode === 'ios' ? mode : undefined,
       });
       expect(root.getAttribute('mode')).toBe(mode);
-      await answer(rent);
       const parts: Record<string, string> = {
         title: 'ion-title',
         menu: 'ion-menu-button',
@@ -166,15 +163,24 @@ describe('HomeResultsPage start', () => {
         list: 'cdk-virtual-scroll-viewport',
         more: '.more',
       };
+      // What each task added: the observer reports once a task's changes are made.
       const order: string[] = [];
-      for (let turn = 0; turn < 30 && order.join('+').split('+').length < 9; turn++) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        view.fixture.detectChanges();
-        const added = Object.keys(parts).filter(
-          (part) => view.find(parts[part]) && !order.join('+').split('+').includes(part),
-        );
+      const seen = new Set<string>();
+      const note = () => {
+        const added = Object.keys(parts).filter((p) => !seen.has(p) && view.find(parts[p]));
+        for (const part of added) seen.add(part);
         if (added.length > 0) order.push(added.join('+'));
-      }
+      };
+      const observer = new MutationObserver(note);
+      observer.observe(view.fixture.nativeElement as HTMLElement, {
+        childList: true,
+        subtree: true,
+      });
+      await answer(rent);
+      await view.settle();
+      view.fixture.detectChanges();
+      observer.disconnect();
+      note();
       expect(order).toEqual([...header, 'content', 'kinds', 'footer', 'list', 'more']);
     },
   );
