@@ -81,8 +81,13 @@ export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
+        // A spinner's endless animation never settles: only those that end are waited for.
         const running = (animations: Animation[]) =>
-          animations.filter((a) => a.playState === 'running').length;
+          animations.filter(
+            (a) =>
+              a.playState === 'running' &&
+              Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+          ).length;
         let count = running(document.getAnimations());
         for (const overlay of document.querySelectorAll('ion-modal, ion-alert, ion-loading')) {
           const root = overlay.shadowRoot;

@@ -225,6 +225,30 @@ test('the heart shows "This feature is under development" at the top', async ({ 
   await expect(toast).toHaveCount(0, { timeout: 1000 });
 });
 
+test('the heart answers the keyboard, and a picture on its way shows a named spinner', async ({
+  page,
+}) => {
+  const rent = await fetchList('rent');
+  // The third card's picture never comes: its row is drawn by the list, not the first frame.
+  await page.route(rent[2].thumbnail!, () => undefined);
+  await page.goto('/');
+  await waitForList(page);
+  const heart = cards(page).first().getByRole('button', { name: 'Add to favourites' });
+  await heart.focus();
+  await page.keyboard.press('Enter');
+  const toast = page.locator('ion-toast');
+  await expect(toast.locator('.toast-message')).toHaveText('This feature is under development');
+  await toast.locator('.toast-button-cancel').click();
+  await expect(toast).toHaveCount(0, { timeout: 1000 });
+  await heart.focus();
+  await page.keyboard.press('Space');
+  await expect(toast).toHaveCount(1);
+  const third = cards(page).nth(2);
+  await third.scrollIntoViewIfNeeded();
+  await expect(third.getByRole('progressbar', { name: 'Loading picture' })).toBeVisible();
+  await expect(third.locator('.picture-link')).toHaveClass(/hidden/);
+});
+
 test('a thumbnail that cannot be loaded is replaced by the picture of its kind', async ({
   page,
 }) => {
@@ -235,7 +259,7 @@ test('a thumbnail that cannot be loaded is replaced by the picture of its kind',
   await expect(cards(page).first().locator('img')).toHaveAttribute('src', 'assets/img/rent.jpg');
   await expect(cards(page).nth(1).locator('img')).toHaveAttribute('src', rent[1].thumbnail!);
   await expect(cards(page).first().locator('img')).toBeVisible();
-  await expect(cards(page).first().locator('ion-spinner')).toHaveCount(0);
+  await expect(cards(page).first().locator('.picture-spinner')).toHaveCount(0);
 });
 
 test('10,000 properties: only the rows on screen are built, and the end is reachable', async ({

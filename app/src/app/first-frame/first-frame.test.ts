@@ -253,7 +253,7 @@ describe('the app taking the first cards over', () => {
     expect(placed).toEqual([drawn]);
     expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
     const heart = drawn.querySelector('.heart')!;
-    expect(heart.tagName).toBe('ION-BUTTON');
+    expect(heart.tagName).toBe('BUTTON');
     heart.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(host.favourite).toHaveBeenCalledOnce();
     drawn.querySelector('.title a')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -20,6 +20,8 @@ export interface RenderOptions {
   start?: boolean;
   /** The navigation state the screen is opened with, as the router's current navigation holds it. */
   state?: Record<string, unknown>;
+  /** The toolkit's look, when not its default for the page ("md" in a desktop browser). */
+  mode?: 'ios' | 'md';
 }
 
 /** The toolkit's page lifecycle events, as its page stack sends them to a screen's element. */
@@ -71,7 +73,7 @@ export function renderPage<T>(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideToolkit({ useSetInputAPI: true }),
+      provideToolkit({ useSetInputAPI: true, ...(options.mode && { mode: options.mode }) }),
       provideTranslateService({ fallbackLang: 'en' }),
       ...providers,
     ],

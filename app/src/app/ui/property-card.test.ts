@@ -125,10 +125,13 @@ describe('drawPropertyCard', () => {
     const seen = host();
     const card = drawPropertyCard(document, rent, 0, seen);
     const img = card.querySelector('img')!;
-    expect(card.querySelector('ion-spinner')).not.toBeNull();
+    const spinner = card.querySelector('.picture-spinner');
+    expect(spinner?.getAttribute('role')).toBe('progressbar');
+    expect(spinner?.getAttribute('aria-label')).toBe('Loading picture');
+    expect(spinner?.querySelector('svg circle')).not.toBeNull();
     expect(card.querySelector('.picture-link')!.classList).toContain('hidden');
     img.dispatchEvent(new Event('load'));
-    expect(card.querySelector('ion-spinner')).toBeNull();
+    expect(card.querySelector('.picture-spinner')).toBeNull();
     expect(card.querySelector('.picture-link')!.classList).not.toContain('hidden');
     img.dispatchEvent(new Event('error'));
     expect(seen.failed).toEqual([rent.thumbnail]);
@@ -169,21 +172,36 @@ describe('drawPropertyCard', () => {
     expect(click.defaultPrevented).toBe(false);
   });
 
-  it('the heart is the toolkit button, named, and tells the host', () => {
+  it('the heart is a plain button, named, and tells the host', () => {
     const seen = host();
-    const heart = drawPropertyCard(document, rent, 0, seen).querySelector('ion-button.heart')!;
+    const heart = drawPropertyCard(document, rent, 0, seen).querySelector('.heart')!;
+    expect(heart).toBeInstanceOf(HTMLButtonElement);
+    expect((heart as HTMLButtonElement).type).toBe('button');
     expect(heart.getAttribute('aria-label')).toBe('Add to favourites');
-    expect(heart.querySelector('svg[slot="icon-only"]')).not.toBeNull();
+    expect(heart.querySelector('svg[aria-hidden="true"]')).not.toBeNull();
     heart.dispatchEvent(new MouseEvent('click'));
     expect(seen.hearts).toBe(1);
   });
 
-  it('with static controls draws no toolkit element, so nothing in it is upgraded later', () => {
-    const card = drawPropertyCard(document, rent, 0, host({ staticControls: true }));
+  // A list draws many cards: a toolkit element in one is a component to render for every row.
+  it.each([
+    ['for the app', false],
+    ['with static controls', true],
+  ])('%s draws no toolkit element', (_, staticControls) => {
+    const card = drawPropertyCard(document, rent, 0, host({ staticControls }));
     expect(card.querySelectorAll('*').length).toBeGreaterThan(10);
     expect([...card.querySelectorAll('*')].filter((e) => e.localName.includes('-'))).toEqual([]);
-    expect(card.querySelector('span.heart.static svg')).not.toBeNull();
-    expect(card.querySelector('span.picture-spinner')).not.toBeNull();
+  });
+
+  it('with static controls the heart is no control and the spinner is left out', () => {
+    const seen = host({ staticControls: true });
+    const card = drawPropertyCard(document, rent, 0, seen);
+    const heart = card.querySelector('span.heart.static')!;
+    expect(heart.querySelector('svg')).not.toBeNull();
+    heart.dispatchEvent(new MouseEvent('click'));
+    expect(seen.hearts).toBe(0);
+    expect(card.querySelector('span.picture-spinner')?.childElementCount).toBe(0);
+    expect(card.querySelector('button')).toBeNull();
   });
 
   it('leads to the detail screen by the id', () => {

@@ -7,7 +7,9 @@ import { displayText, pictureOf, ribbonColour, showsPeriod } from './property-di
 // drawing of a card: the results page shows it through PropertyCard, and the start page's first
 // frame (index.html) draws the first cards with it from the early list answer, before the app
 // has loaded. So it uses no framework and no toolkit code; its styles are property-card.css.
-// The heart is the toolkit's button element, which becomes one when the app has defined it.
+// Its heart and its picture's spinner are plain elements drawn with the toolkit's look (its round
+// light button, its circular spinner): a list draws many of them, and each toolkit element would
+// be one more component to render before the row is shown.
 
 /**
  * Height of one row of the list, card and gaps, at the root font size given; every row has it, so
@@ -98,10 +100,8 @@ export interface CardHost {
   /** A link of the card was followed (a plain click); without it, the link is a plain link. */
   open?(path: string): void;
   /**
-   * Draw the heart and the picture's spinner as plain elements that look as the toolkit's do
-   * before it is loaded. The first frame does: it is thrown away once the app's list is shown,
-   * so its controls need not become toolkit components (and cost their first rendering) when the
-   * app defines them meanwhile.
+   * Draw the heart as a mark that is not a control, and the picture's place without a spinner.
+   * The first frame does: until the app takes its cards over, nothing would answer the heart.
    */
   readonly staticControls?: boolean;
 }
@@ -147,8 +147,7 @@ export function drawPropertyCard(
   const picture = make('div', 'picture');
   const source = pictureOf(property, host.failedPictures);
   if (source !== undefined) {
-    const spinner = doc.createElement(host.staticControls ? 'span' : 'ion-spinner');
-    spinner.className = 'picture-spinner';
+    const spinner = host.staticControls ? make('span', 'picture-spinner') : spinnerOf(doc);
     spinner.setAttribute('aria-label', 'Loading picture');
     const img = make('img', '');
     img.alt = isEmptyValue(property.title) ? 'Property picture' : displayText(property.title);
@@ -209,29 +208,53 @@ export function drawPropertyCard(
 }
 
 /**
- * Makes a card drawn with `staticControls` one of the app's: its heart becomes the toolkit's
- * button. Its links, picture and heart call `host` when used, so the app takes the card over by
- * setting the host's functions; nothing else of the card is drawn again.
+ * Makes a card drawn with `staticControls` one of the app's: its heart becomes a button. Its links,
+ * picture and heart call `host` when used, so the app takes the card over by setting the host's
+ * functions; nothing else of the card is drawn again.
  */
 export function wakeControls(card: HTMLElement, host: CardHost): void {
   card.querySelector('.heart.static')?.replaceWith(heartOf(card.ownerDocument, host, false));
 }
 
 function heartOf(doc: Document, host: CardHost, staticControl: boolean): HTMLElement {
-  const favourite = doc.createElement(staticControl ? 'span' : 'ion-button');
-  favourite.className = staticControl ? 'heart static' : 'heart';
-  favourite.setAttribute('shape', 'round');
-  favourite.setAttribute('color', 'light');
+  let favourite: HTMLElement;
+  if (staticControl) {
+    favourite = doc.createElement('span');
+    favourite.className = 'heart static';
+  } else {
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'heart';
+    button.addEventListener('click', () => host.favourite?.());
+    favourite = button;
+  }
   favourite.setAttribute('aria-label', 'Add to favourites');
-  favourite.append(icon(doc, heart, 'icon-only'));
-  favourite.addEventListener('click', () => host.favourite?.());
+  favourite.append(icon(doc, heart));
   return favourite;
 }
+
+/** The toolkit's circular spinner (its "md" look), drawn as a plain element. */
+function spinnerOf(doc: Document): HTMLElement {
+  const spinner = doc.createElement('span');
+  spinner.className = 'picture-spinner spinning';
+  spinner.setAttribute('role', 'progressbar');
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '24 24 48 48');
+  svg.setAttribute('aria-hidden', 'true');
+  const circle = doc.createElementNS(SVG, 'circle');
+  circle.setAttribute('cx', '48');
+  circle.setAttribute('cy', '48');
+  circle.setAttribute('r', '20');
+  svg.append(circle);
+  spinner.append(svg);
+  return spinner;
+}
+const SVG = 'http://www.w3.org/2000/svg';
 
 const parsedIcons = new Map<string, Element>();
 
 /** An icon of `ionicons/icons` as an inline picture (their text is a data address of an SVG). */
-function icon(doc: Document, picture: string, slot?: string): Element {
+function icon(doc: Document, picture: string): Element {
   let svg = parsedIcons.get(picture);
   if (svg === undefined) {
     const markup = picture.slice(picture.indexOf(',') + 1);
@@ -241,6 +264,5 @@ function icon(doc: Document, picture: string, slot?: string): Element {
   const copy = doc.importNode(svg, true);
   copy.setAttribute('aria-hidden', 'true');
   copy.classList.add('card-icon');
-  if (slot !== undefined) copy.setAttribute('slot', slot);
   return copy;
 }

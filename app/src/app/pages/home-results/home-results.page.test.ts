@@ -29,6 +29,8 @@ function setup(
     online?: boolean;
     /** Whether the first frame holds the start list's answer. */
     firstListIn?: boolean;
+    /** The toolkit's look, when not its default ("md"). */
+    mode?: 'ios';
   } = {},
 ) {
   const apis = new FakeApisProvider();
@@ -68,7 +70,7 @@ function setup(
       { provide: StartFrame, useValue: firstFrame },
       { provide: Connectivity, useValue: connectivity },
     ],
-    { session: options.signedIn ? { authToken: 'tok' } : {} },
+    { session: options.signedIn ? { authToken: 'tok' } : {}, mode: options.mode },
   );
   const { page } = view;
   feedback.describeScreen = () => `${page.properties().length} cards`;
@@ -96,7 +98,8 @@ function setup(
 }
 
 /** The text of the offline notice under the search row, once the screen has caught up. */
-function noticeOnScreen(view: ReturnType<typeof setup>['view']): string | undefined {
+async function noticeOnScreen(view: ReturnType<typeof setup>['view']): Promise<string | undefined> {
+  await view.settle();
   view.fixture.detectChanges();
   return view.find('.offline-notice')?.textContent.trim();
 }
@@ -131,6 +134,56 @@ describe('HomeResultsPage start', () => {
     expect(page.properties()).toEqual(rent);
     expect(page.tempProperties()).toEqual(rent);
   });
+
+  it.each([
+    ['md' as const, ['title', 'menu', 'search', 'filter']],
+    ['ios' as const, ['title+menu', 'search+filter']],
+  ])(
+    'is built one part at a time; in the "%s" look the header comes as %j',
+    async (mode, header) => {
+      const root = document.documentElement;
+      const had = root.getAttribute('mode');
+      onTestFinished(() => {
+        if (had !== null) root.setAttribute('mode', had);
+      });
+      const { view, answer } = setup({
+        firstListIn: true,
+        signedIn: true,
+        mode: mode === 'ios' ? mode : undefined,
+      });
+      expect(root.getAttribute('mode')).toBe(mode);
+      const parts: Record<string, string> = {
+        title: 'ion-title',
+        menu: 'ion-menu-button',
+        search: 'ion-searchbar',
+        filter: '.filter-button',
+        content: 'ion-content',
+        kinds: '.kinds',
+        footer: 'ion-footer',
+        list: 'cdk-virtual-scroll-viewport',
+        more: '.more',
+      };
+      // What each task added: the observer reports once a task's changes are made.
+      const order: string[] = [];
+      const seen = new Set<string>();
+      const note = () => {
+        const added = Object.keys(parts).filter((p) => !seen.has(p) && view.find(parts[p]));
+        for (const part of added) seen.add(part);
+        if (added.length > 0) order.push(added.join('+'));
+      };
+      const observer = new MutationObserver(note);
+      observer.observe(view.fixture.nativeElement as HTMLElement, {
+        childList: true,
+        subtree: true,
+      });
+      await answer(rent);
+      await view.settle();
+      view.fixture.detectChanges();
+      observer.disconnect();
+      note();
+      expect(order).toEqual([...header, 'content', 'kinds', 'footer', 'list', 'more']);
+    },
+  );
 
   it('enables the side menu each time it is about to be shown', () => {
     const { page, menu } = setup();
@@ -378,7 +431,7 @@ describe('HomeResultsPage without a connection', () => {
   it('notes when a list came online, and offline says it shows that list', async () => {
     const online = await withRentList();
     expect(online.page.offlineNotice()).toBeUndefined();
-    expect(noticeOnScreen(online.view)).toBeUndefined();
+    expect(await noticeOnScreen(online.view)).toBeUndefined();
     const fetchedAt = JSON.parse(localStorage.getItem(FETCHED_KEY) ?? '{}') as { rent?: number };
     expect(fetchedAt.rent).toBeGreaterThan(Date.now() - 60_000);
     TestBed.resetTestingModule();
@@ -391,7 +444,7 @@ describe('HomeResultsPage without a connection', () => {
       key: 'app.label.offline.notice',
       when: expect.any(String) as string,
     });
-    expect(noticeOnScreen(offline.view)).toMatch(
+    expect(await noticeOnScreen(offline.view)).toMatch(
       /^You are offline\. This list was fetched \S.*\.$/,
     );
     // The copy is not a new fetch: the time stays the one of the list it is a copy of.
@@ -402,19 +455,19 @@ describe('HomeResultsPage without a connection', () => {
     const { page, view, answer } = setup({ online: false });
     await answer(pg);
     expect(page.offlineNotice()).toEqual({ key: 'app.label.offline.notice.unknown' });
-    expect(noticeOnScreen(view)).toBe('You are offline. This list may be out of date.');
+    expect(await noticeOnScreen(view)).toBe('You are offline. This list may be out of date.');
   });
 
   it('when the connection returns, the notice goes and the list shown is fetched again', async () => {
     const { page, view, apis, answer, connectivity, steps } = setup({ online: false });
     await answer(rent);
-    expect(noticeOnScreen(view)).toBeDefined();
+    expect(await noticeOnScreen(view)).toBeDefined();
     page.search('villa');
     steps.length = 0;
     connectivity.online.set(true);
     TestBed.tick();
     expect(page.offlineNotice()).toBeUndefined();
-    expect(noticeOnScreen(view)).toBeUndefined();
+    expect(await noticeOnScreen(view)).toBeUndefined();
     expect(apis.paths().at(-1)).toBe('properties/getAllProperties/rent');
     const fresh = [...rent, { id: 4, type: 'RENT', title: 'Villa two', price: 2 }];
     await answer(fresh);

@@ -8,6 +8,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type ElementRef,
   Injector,
   type OnInit,
   PendingTasks,
@@ -65,10 +66,31 @@ export const HEART_TOAST = 'This feature is under development';
 
 /**
  * The page is built in steps, a task each, so that no one task builds all of it: the router makes
- * the page, then come the header with the search bar, the content with the kinds row (and the
- * footer), and the list. Each step only adds below what is there, so nothing moves.
+ * the page, then come these parts one by one. Each only adds below what is there, or into a box
+ * kept for it (the menu and filter buttons, whose rows are drawn a step before), so nothing
+ * moves. The rows are measured in a step of their own, once the content is laid out and before
+ * the list's viewport is made.
  */
-export const BUILD_STEPS = 3;
+const PARTS = [
+  'title',
+  'menu',
+  'search',
+  'filter',
+  'content',
+  'kinds',
+  'footer',
+  'list',
+  'more',
+] as const;
+type Part = (typeof PARTS)[number];
+export const BUILD_STEPS = PARTS.length;
+/** The step in which the rows are measured: the content is laid out, the viewport not yet made. */
+const MEASURE_STEP = PARTS.indexOf('footer') + 1;
+/**
+ * The boxes kept for the buttons fit the toolkit's "md" look; in its "ios" look the buttons come
+ * with their rows.
+ */
+const WITH_THEIR_ROW: Partial<Record<Part, Part>> = { menu: 'title', filter: 'search' };
 
 const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }[] = [
   { kind: 'rent', label: 'Rent', icon: 'key' },
@@ -114,6 +136,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly modals = inject(Modals);
   private readonly popovers = inject(Popovers);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The list's scrolling box, as wide as its rows; made a step before the viewport. */
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly firstFrame = inject(StartFrame);
   private readonly connectivity = inject(Connectivity);
 
@@ -158,6 +182,14 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   protected readonly rowHeight = signal(cardRowPx(rootFontPx(document)));
   /** How many of the page's steps are built (`BUILD_STEPS` in all). */
   protected readonly built = signal(0);
+  /** Whether the menu and filter buttons come a step after their rows, into boxes kept for them. */
+  protected readonly keepsBoxes = document.documentElement.getAttribute('mode') === 'md';
+
+  /** Whether a part of the page is built. */
+  protected has(part: Part): boolean {
+    const row = this.keepsBoxes ? undefined : WITH_THEIR_ROW[part];
+    return this.built() > PARTS.indexOf(row ?? part);
+  }
 
   constructor() {
     addIcons({ apps, home, key, list, man, options });
@@ -180,15 +212,16 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
       const viewport = this.viewport();
       if (!viewport) return;
       // The page builds the viewport in a step of its own, often after the list has arrived: the
-      // rows get their height before they are drawn, so that no row moves once it is on screen.
+      // rows have their height before they are drawn (measured a step before, or now if the list
+      // came since), so that no row moves once it is on screen. A new width is the observer's.
       untracked(() => {
-        this.measureRows();
+        if (this.tempProperties() !== this.measured?.list) this.measureRows();
       });
       if (typeof ResizeObserver === 'undefined') return;
       const sizes = new ResizeObserver(() => {
         // A new width wraps the texts anew (the first report comes once the list is laid out).
-        if (viewport.elementRef.nativeElement.clientWidth !== this.measuredWidth)
-          this.measureRows();
+        const width = viewport.scrollable.getElementRef().nativeElement.clientWidth;
+        if (width !== this.measured?.width) this.measureRows();
         viewport.checkViewportSize();
       });
       sizes.observe(viewport.scrollable.getElementRef().nativeElement);
@@ -217,6 +250,8 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     const next = () => {
       if (destroyed) return;
       this.built.update((n) => n + 1);
+      // The measure draws a few cards hidden and lays them out: a task's worth of its own.
+      if (this.built() === MEASURE_STEP) this.measureRows();
       if (this.built() === BUILD_STEPS) {
         whole();
         return;
@@ -306,15 +341,16 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
     this.listed.set(true);
   }
 
-  /** The list's width when its rows were last measured. */
-  private measuredWidth = -1;
+  /** The list's width and the fetched list when the rows were last measured. */
+  private measured: { width: number; list: readonly PropertyDTO[] } | undefined;
 
   /** Rows as tall as the fetched list's tallest card, so a search or filter keeps their height. */
   private measureRows(): void {
-    const box = untracked(this.viewport)?.elementRef.nativeElement;
+    const box = untracked(this.scroller)?.nativeElement;
     if (!box) return;
-    this.measuredWidth = box.clientWidth;
-    this.rowHeight.set(listRowPx(box, this.tempProperties()));
+    const list = untracked(this.tempProperties);
+    this.measured = { width: box.clientWidth, list };
+    this.rowHeight.set(listRowPx(box, list));
   }
 
   /** Runs on every change of the search bar. */

@@ -9,15 +9,9 @@ import {
   output,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { PropertyDTO } from '../../core/records';
 import { StartFrame } from '../../core/start-frame';
 import { type CardHost, drawPropertyCard } from '../../ui/property-card';
-
-// The toolkit elements a card is drawn with.
-defineButton();
-defineSpinner();
 
 /**
  * A card of the results list: the drawing of property-card.ts, which the first frame of the start
