@@ -73,7 +73,12 @@ export function renderPage<T>(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideToolkit({ useSetInputAPI: true, ...(options.mode && { mode: options.mode }) }),
+      // The screen is created at once, without awaiting the initializers: set the toolkit up
+      // first, in the same task, as the app has it set up before its first screen.
+      provideToolkit(
+        { useSetInputAPI: true, ...(options.mode && { mode: options.mode }) },
+        { ownTask: false },
+      ),
       provideTranslateService({ fallbackLang: 'en' }),
       ...providers,
     ],
