@@ -124,6 +124,34 @@ test.describe('wide screen', () => {
     await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
     await page.screenshot({ path: 'test-results/shell-wide.png' });
   });
+
+  test("the page keeps the menu's place: nothing moves when the menu comes beside it", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: { value: number; hadRecentInput: boolean }[] = [];
+      Object.assign(window, { shifts });
+      new PerformanceObserver((list) => {
+        shifts.push(...(list.getEntries() as unknown as typeof shifts));
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('app-home-results .property').first()).toBeVisible();
+    await expect(menu(page)).toHaveClass(/menu-pane-visible/);
+    // Two frames, so that the last layout is reported.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const moved = await page.evaluate(() =>
+      (window as unknown as { shifts: { value: number; hadRecentInput: boolean }[] }).shifts
+        .filter((shift) => !shift.hadRecentInput)
+        .reduce((sum, shift) => sum + shift.value, 0),
+    );
+    expect(moved).toBe(0);
+    const outlet = await page.locator('ion-router-outlet').boundingBox();
+    const side = await menu(page).boundingBox();
+    expect(outlet?.x).toBeCloseTo((side?.x ?? 0) + (side?.width ?? 0), 0);
+  });
 });
 
 test('a path that matches no route shows the results page', async ({ page }) => {

@@ -152,6 +152,8 @@ export class AppShell {
   protected readonly menuDue = signal(false);
   /** The split pane is defined: the menu asks it at once whether it stands beside the screen. */
   protected readonly menuReady = signal(false);
+  /** The split pane's code could not be loaded (offline, say): the menu is an overlay only. */
+  protected readonly sidePaneOff = signal(false);
   private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menu');
   /** How much of the menu's content is made: its header, then its entries, an idle task each. */
   protected readonly menuParts = signal(0);
@@ -224,7 +226,9 @@ export class AppShell {
             defineCustomElement();
           },
           // Without its code (offline, say) the pane lays nothing out; the menu still slides in.
-          () => undefined,
+          () => {
+            this.sidePaneOff.set(true);
+          },
         )
         .finally(() => {
           this.menuReady.set(true);
