@@ -26,7 +26,12 @@ describe('AppMenu', () => {
   });
 
   it.each([
-    ['the menu is made', (menu: AppMenu) => menu.made.set(true)],
+    [
+      'the menu is made',
+      (menu: AppMenu) => {
+        menu.made.set(true);
+      },
+    ],
     ['its controller is loading', (menu: AppMenu) => void menu.load()],
   ])('once %s, an enable reaches the toolkit and is remembered', async (_when, before) => {
     const { menu, toolkit } = setup();
