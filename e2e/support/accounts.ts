@@ -123,7 +123,7 @@ export const menuEntries = (page: Page) => menu(page).locator('ion-item ion-labe
 /** Opens the side menu from the page's menu button and waits until it has slid in. */
 export async function openMenu(page: Page): Promise<void> {
   const shown = await menu(page).evaluate((m) => m.classList.contains('show-menu'));
-  if (!shown) await page.locator('ion-menu-button:visible').first().click();
+  if (!shown) await page.locator('app-menu-button:visible').first().click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await expect(menu(page).locator('.menu-inner')).toHaveCSS(
     'transform',

@@ -164,7 +164,7 @@ test('a payment the backend did not take is kept through a reload and a log-out,
 
   // The header's log-out clears the session, not the payment.
   await page.goto('/');
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('app-menu-button').first().click();
   await page.locator('ion-menu ion-fab > ion-fab-button').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Log out' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();

@@ -41,7 +41,7 @@ test('the menu entry "Favorites" opens the empty favorites of a fresh start', as
   const problems = watchConsole(page);
   await startSignedIn(page);
   await page.goto('/');
-  await page.locator('app-home-results ion-menu-button').click();
+  await page.locator('app-home-results app-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Favorites' }).click();
   await expect(page).toHaveURL(/\/favorites$/);
   await expect(favorites(page).locator('ion-title')).toHaveText('Favorite Properties');

@@ -141,7 +141,7 @@ test.describe('home location', () => {
       await page.goto('/home-location');
       await choose(page);
       await expect(page).toHaveURL(/\/home-results$/);
-      await expect(page.locator('app-home-results ion-menu-button')).toBeVisible();
+      await expect(page.locator('app-home-results app-menu-button')).toBeVisible();
       await expect(page.locator('app-home-location')).toHaveCount(0);
       await expect.poll(() => menuDisabled(page)).toBe(false);
       expect(problems).toEqual([]);

@@ -23,7 +23,7 @@ const SUPPORT = [
 /** Opens a screen from the side menu, as a user reaches About and Support. */
 async function fromMenu(page: Page, entry: 'About' | 'Support', selector: string) {
   await page.goto('/');
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('app-menu-button').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   return shown(page, selector);

@@ -6,7 +6,7 @@ const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu')
 const entries = (page: import('@playwright/test').Page) => menu(page).locator('ion-item ion-label');
 
 async function openMenu(page: import('@playwright/test').Page) {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('app-menu-button').first().click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   // Let the slide-in finish, so what follows sees (and photographs) the menu at rest.
   await expect(menu(page).locator('.menu-inner')).toHaveCSS(
@@ -168,7 +168,7 @@ test.describe('the menu made in idle time', () => {
     // Made, with its entries, while nobody has asked for it yet.
     await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
     await expect(menu(page)).not.toHaveClass(/show-menu/);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('app-menu-button').first().click();
     // Mid-slide, the entries are already on screen.
     await expect(menu(page).locator('ion-item').first()).toBeVisible({ timeout: 300 });
   });

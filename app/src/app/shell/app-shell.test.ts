@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../core/app-menu';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { CurrentUser } from '../core/current-user';
@@ -39,7 +39,7 @@ function setup(token?: string) {
       { provide: PhoneShell, useValue: phone },
       apis.provider(),
       ...nav.providers(),
-      { provide: MenuController, useValue: menu },
+      { provide: AppMenu, useValue: menu },
       { provide: TranslateService, useValue: translate },
     ],
   });

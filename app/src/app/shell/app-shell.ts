@@ -28,7 +28,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -46,6 +45,7 @@ import {
   personCircle,
 } from '../ui/start-icons';
 import { ApisProvider } from '../core/apis-provider';
+import { AppMenu } from '../core/app-menu';
 import { appConfiguration } from '../core/app-configuration';
 import { CurrentUser } from '../core/current-user';
 import { signOut } from '../core/endpoints';
@@ -56,7 +56,6 @@ import { FirstFrameRelease } from '../first-frame/first-frame-release';
 import { PhoneShell } from '../platform/phone-shell';
 import { TranslationStore } from '../text/translation-store';
 import { type MenuEntry, menuFor } from './menu-entries';
-import { ShellMenuController } from './shell-menu-controller';
 
 /** The pictures of the menu entries and the header's buttons. */
 const SHELL_ICONS = {
@@ -121,7 +120,7 @@ export class AppShell {
   private readonly currentUser = inject(CurrentUser);
   private readonly rootNav = inject(RootNavigation);
   private readonly session = inject(SessionStore);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(AppMenu);
   private readonly nav = inject(NavController);
   private readonly phone = inject(PhoneShell);
   private readonly translate = inject(TranslateService);
@@ -220,6 +219,8 @@ export class AppShell {
     });
     effect(() => {
       if (!this.menuDue()) return;
+      // The toolkit's menu controller comes with the menu; a failed load is tried again on use.
+      this.menu.load().catch(() => undefined);
       void import('@ionic/core/components/ion-split-pane.js')
         .then(
           ({ defineCustomElement }) => {
@@ -238,7 +239,7 @@ export class AppShell {
     // (its code may still be on its way), a press on it is kept for it.
     const early = (event: Event) => {
       if (this.menuElement() !== undefined) return;
-      if (!(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+      if (!(event.target instanceof Element) || !event.target.closest('app-menu-button')) return;
       this.openWhenMade = true;
       due();
     };
@@ -261,8 +262,8 @@ export class AppShell {
     effect(() => {
       if (this.menuElement() === undefined) return;
       document.removeEventListener('click', early, { capture: true });
-      const enabled =
-        this.menu instanceof ShellMenuController ? this.menu.askedEnabled() : undefined;
+      this.menu.made.set(true);
+      const enabled = this.menu.askedEnabled();
       if (enabled !== undefined) void this.menu.enable(enabled);
       if (!this.openWhenMade || enabled === false) return;
       this.openWhenMade = false;

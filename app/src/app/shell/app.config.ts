@@ -26,9 +26,7 @@ import { StartFrame } from '../core/start-frame';
 import { CapacitorPhoneShell, PhoneShell } from '../platform/phone-shell';
 import { CatalogueLoader } from '../text/catalogue-loader';
 import { routes } from './app.routes';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { provideOfflineWorker } from './offline-worker';
-import { ShellMenuController } from './shell-menu-controller';
 import { nextTask } from './next-task';
 import { provideToolkit } from './toolkit';
 
@@ -60,9 +58,6 @@ export const appConfig: ApplicationConfig = {
     { provide: PhoneShell, useClass: CapacitorPhoneShell },
     // Screens see the first frame through core/; its code stays in first-frame/.
     { provide: StartFrame, useExisting: FirstFrameRelease },
-    // The menu is made in idle time; what the screens ask of it before then is applied when it is.
-    ShellMenuController,
-    { provide: MenuController, useExisting: ShellMenuController },
     // The session is read synchronously everywhere, so its mirror is filled before anything runs.
     provideAppInitializer(() => inject(SessionStore).load()),
     // The start is spread over tasks rather than run in one long one: the router and the session

@@ -1,8 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { menuController } from '@ionic/core/components';
 import { type CatchUpModule, WORKER_WAIT_MS, provideOfflineWorker } from './offline-worker';
-import { ShellMenuController } from './shell-menu-controller';
 import { SessionStore } from '../core/session-store';
 import { activateInNextTask } from './app.routes';
 import { browserHelpers } from './toolkit';
@@ -101,19 +99,6 @@ describe('the offline worker registration', () => {
     TestBed.inject(SessionStore).set('authToken', 'tok-1');
     expect(headers()['Authorization']).toContain('tok-1');
     TestBed.inject(SessionStore).remove('authToken');
-  });
-});
-
-describe('the menu made in idle time', () => {
-  it('remembers the last enable a screen asked for, for the menu made later', async () => {
-    TestBed.configureTestingModule({ providers: [ShellMenuController] });
-    const controller = TestBed.inject(ShellMenuController);
-    vi.spyOn(menuController, 'enable').mockResolvedValue(undefined);
-    expect(controller.askedEnabled()).toBeUndefined();
-    await controller.enable(false);
-    await controller.enable(true);
-    await controller.enable(false);
-    expect(controller.askedEnabled()).toBe(false);
   });
 });
 

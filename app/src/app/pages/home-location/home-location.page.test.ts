@@ -1,4 +1,4 @@
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../core/app-menu';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { renderPage } from '../../testing/render-fixture';
 import { HomeLocationPage } from './home-location.page';
@@ -9,7 +9,7 @@ function setup() {
   const menu = { enable: vi.fn(() => Promise.resolve(undefined)) };
   const view = renderPage(HomeLocationPage, [
     ...nav.providers(),
-    { provide: MenuController, useValue: menu },
+    { provide: AppMenu, useValue: menu },
   ]);
   return { ...view, nav, menu };
 }

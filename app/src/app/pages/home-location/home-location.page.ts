@@ -12,12 +12,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, mail, map, personCircle, pin } from 'ionicons/icons';
+import { AppMenu } from '../../core/app-menu';
 import { RootNavigation } from '../../core/root-navigation';
 import { PLACES, filterPlaces } from './place-filter';
 
@@ -53,7 +53,7 @@ export const INPUT_DELAY_MS = 500;
 })
 export class HomeLocationPage implements ViewWillEnter {
   private readonly root = inject(RootNavigation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(AppMenu);
 
   protected readonly inputDelay = INPUT_DELAY_MS;
   /**

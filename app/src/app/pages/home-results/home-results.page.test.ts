@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../core/app-menu';
 import { TransportError } from '../../core/api-errors';
 import { Connectivity } from '../../core/connectivity';
 import type { PropertyDTO, PropertyKind } from '../../core/records';
@@ -64,7 +64,7 @@ function setup(
       apis.provider(),
       feedback.provider(),
       { provide: CurrentUser, useValue: currentUser },
-      { provide: MenuController, useValue: menu },
+      { provide: AppMenu, useValue: menu },
       { provide: Modals, useValue: modals },
       { provide: Popovers, useValue: popovers },
       { provide: StartFrame, useValue: firstFrame },
@@ -154,7 +154,7 @@ describe('HomeResultsPage start', () => {
       expect(root.getAttribute('mode')).toBe(mode);
       const parts: Record<string, string> = {
         title: 'ion-title',
-        menu: 'ion-menu-button',
+        menu: 'app-menu-button',
         search: 'ion-searchbar',
         filter: '.filter-button',
         content: 'ion-content',

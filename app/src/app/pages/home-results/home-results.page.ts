@@ -28,16 +28,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Icon } from '../../ui/icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SearchBar } from '../../ui/search-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, home, key, list, man, options } from '../../ui/start-icons';
 import { ApisProvider } from '../../core/apis-provider';
+import { AppMenu } from '../../core/app-menu';
 import { offerDevHook } from '../../core/dev-hooks';
 import { getAllProperties } from '../../core/endpoints';
 import { LatestRequest } from '../../core/latest-request';
@@ -47,6 +46,7 @@ import { CurrentUser } from '../../core/current-user';
 import { Modals, Popovers } from '../../ui/dialogs';
 import { FeedbackService } from '../../ui/feedback.service';
 import { LoadFailed } from '../../ui/load-failed';
+import { MenuButton } from '../../ui/menu-button';
 import { PullRefresh } from '../../ui/pull-refresh';
 import { Connectivity } from '../../core/connectivity';
 import { StartFrame } from '../../core/start-frame';
@@ -120,7 +120,7 @@ const KIND_BUTTONS: readonly { kind: PropertyKind; label: string; icon: string }
     IonFooter,
     IonHeader,
     Icon,
-    IonMenuButton,
+    MenuButton,
     IonRouterLink,
     SearchBar,
     IonTitle,
@@ -132,7 +132,7 @@ export class HomeResultsPage implements OnInit, ViewWillEnter {
   private readonly helper = inject(SessionHelper);
   private readonly currentUser = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(AppMenu);
   private readonly modals = inject(Modals);
   private readonly popovers = inject(Popovers);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);

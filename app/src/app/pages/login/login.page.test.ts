@@ -1,4 +1,4 @@
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../core/app-menu';
 import { ApiError } from '../../core/api-errors';
 import { CurrentUser } from '../../core/current-user';
 import { FakeApisProvider } from '../../testing/fake-apis-provider';
@@ -29,7 +29,7 @@ function setup(session: { authToken?: string; redirectURL?: string } = {}) {
       feedback.provider(),
       ...nav.providers(),
       { provide: CurrentUser, useValue: currentUser },
-      { provide: MenuController, useValue: menu },
+      { provide: AppMenu, useValue: menu },
     ],
     { session },
   );

@@ -6,11 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, logIn, mail } from 'ionicons/icons';
+import { AppMenu } from '../../core/app-menu';
 import { ApisProvider } from '../../core/apis-provider';
 import { signIn, signOut } from '../../core/endpoints';
 import { RootNavigation } from '../../core/root-navigation';
@@ -60,7 +60,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly session = inject(SessionStore);
   private readonly currentUser = inject(CurrentUser);
   private readonly feedback = inject(FeedbackService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(AppMenu);
   private readonly nav = inject(NavController);
   private readonly rootNav = inject(RootNavigation);
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../core/app-menu';
 import { MobileVerifications } from '../../core/mobile-verifications';
 import { ApiError } from '../../core/api-errors';
 import type { SignupRoles } from '../../core/records';
@@ -56,7 +56,7 @@ function setup() {
     feedback.provider(),
     ...nav.providers(),
     { provide: Modals, useValue: modals },
-    { provide: MenuController, useValue: menu },
+    { provide: AppMenu, useValue: menu },
   ]);
   return { ...fixture, apis, feedback, nav, steps, modals, menu, results };
 }
