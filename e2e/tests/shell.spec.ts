@@ -152,6 +152,25 @@ test.describe('wide screen', () => {
     const side = await menu(page).boundingBox();
     expect(outlet?.x).toBeCloseTo((side?.x ?? 0) + (side?.width ?? 0), 0);
   });
+
+  test("without the split pane's code the page takes the whole width and its button opens the menu", async ({
+    page,
+  }) => {
+    // The split pane's script is the one that holds its own style rules.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(':host(.split-pane-visible)')) await route.abort();
+      else await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect(page.locator('app-home-results .property').first()).toBeVisible();
+    await expect(page.locator('ion-split-pane')).toHaveClass(/side-pane-off/);
+    expect((await page.locator('ion-router-outlet').boundingBox())?.x).toBe(0);
+    await page.locator('app-menu-button').click();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(entries(page)).toHaveText(['About', 'Support', 'Login/Signup']);
+  });
 });
 
 test('a path that matches no route shows the results page', async ({ page }) => {
