@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import {
-  STAFF_API_PATH,
-  type OperationsFigures,
-  type StaffSignInAnswer,
-} from '@quarin/contract/staff';
+import type { OperationsFigures } from '@quarin/contract/staff';
 import { ENGINE, startHarness, type Harness } from './harness.ts';
-import { PasswordHasher } from '../src/domain/passwords.ts';
-import { cryptoRandom } from '../src/infra/random.ts';
-import { StaffSessions } from '../src/staff/staff-sessions.ts';
-import { AuditTrail } from '../src/staff/audit-trail.ts';
-import { StaffMembers } from '../src/staff/staff-members.ts';
+import { freshMember, staffCall } from './staff-fixture.ts';
 import { loadSettings, SettingsError } from '../src/infra/settings.ts';
 import { migrations } from '../src/db/migrations.ts';
 
@@ -33,42 +25,11 @@ async function get(h: Harness, url: string, remoteAddress = '127.0.0.1') {
   };
 }
 
-async function staffSignIn(h: Harness, email: string, password: string) {
-  return h.app.inject({
-    method: 'POST',
-    url: `${STAFF_API_PATH}signin`,
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ email, password }),
-    remoteAddress: '127.0.0.1',
+/** A sign-in with a wrong password: refused, or past the budget. */
+async function wrongSignIn(h: Harness): Promise<void> {
+  await staffCall(h, 'POST', 'signin', {
+    body: { email: 'nobody@quarin.in', password: 'wrong password' },
   });
-}
-
-/** An admin with the one-time password changed, and their token. */
-async function admin(h: Harness): Promise<string> {
-  const hasher = new PasswordHasher(h.settings.scrypt, cryptoRandom);
-  const sessions = new StaffSessions(h.db, h.clock, cryptoRandom, 30, 12);
-  const members = new StaffMembers(
-    h.db,
-    h.clock,
-    cryptoRandom,
-    hasher,
-    sessions,
-    new AuditTrail(h.db, h.clock),
-    10,
-  );
-  const email = 'ops@quarin.in';
-  const { oneTimePassword } = await members.add(email, 'Ops', 'admin', undefined);
-  const first = (await staffSignIn(h, email, oneTimePassword)).json<StaffSignInAnswer>();
-  const changed = await h.app.inject({
-    method: 'POST',
-    url: `${STAFF_API_PATH}password`,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${first.token}` },
-    payload: JSON.stringify({
-      currentPassword: oneTimePassword,
-      newPassword: 'correct horse battery',
-    }),
-  });
-  return changed.json<StaffSignInAnswer>().token;
 }
 
 describe('health', () => {
@@ -142,7 +103,7 @@ describe('metrics', () => {
     await get(h, '/quarin-homes/no/such/page/1');
     await get(h, '/quarin-homes/no/such/page/2');
     // Two sign-ins are allowed per address; the third finds the budget spent.
-    for (let i = 0; i < 3; i++) await staffSignIn(h, 'nobody@quarin.in', 'wrong password');
+    for (let i = 0; i < 3; i++) await wrongSignIn(h);
 
     const text = (await get(h, '/quarin-homes/metrics')).text;
     expect(text).toContain(
@@ -171,17 +132,13 @@ describe('metrics', () => {
 
   test("the admin's dashboard gives the same figures", async () => {
     const h = await start({ SIGNIN_LIMIT_PER_ADDRESS: '2' });
-    const token = await admin(h);
+    const token = await freshMember(h, 'ops@quarin.in', 'admin');
     // The admin's sign-in spent one of two: the first of these fails, the second is refused.
-    await staffSignIn(h, 'nobody@quarin.in', 'wrong password');
-    await staffSignIn(h, 'nobody@quarin.in', 'wrong password');
-    const answer = await h.app.inject({
-      method: 'GET',
-      url: `${STAFF_API_PATH}operations`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(answer.statusCode).toBe(200);
-    const figures = answer.json<OperationsFigures>();
+    await wrongSignIn(h);
+    await wrongSignIn(h);
+    const answer = await staffCall<OperationsFigures>(h, 'GET', 'operations', { token });
+    expect(answer.status).toBe(200);
+    const figures = answer.body;
     expect(figures.requests).toEqual(
       expect.arrayContaining([
         { method: 'POST', route: '/quarin-homes/staff-api/signin', status: 429, requests: 1 },
