@@ -206,15 +206,18 @@ export class AppShell {
     const due = () => {
       this.menuDue.set(true);
     };
+    const idle = (task: () => void) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(task, { timeout: MENU_IDLE_LIMIT_MS });
+      else setTimeout(task, 0);
+    };
     effect(() => {
       if (this.menuDue()) return;
       if (this.wide()) {
         // The split pane marks its content when it is defined: the outlet must be there by then.
         if (this.outlet() !== undefined) setTimeout(due, 0);
       } else if (this.firstFrame.gone()) {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(due, { timeout: MENU_IDLE_LIMIT_MS });
-        else setTimeout(due, 0);
+        idle(due);
       }
     });
     effect(() => {
@@ -244,11 +247,6 @@ export class AppShell {
       due();
     };
     document.addEventListener('click', early, { capture: true });
-    const idle = (task: () => void) => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(task, { timeout: MENU_IDLE_LIMIT_MS });
-      else setTimeout(task, 0);
-    };
     let filling = false;
     effect(() => {
       if (this.menuElement() === undefined || filling) return;
